@@ -1,0 +1,93 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { type RunningServer, startServer } from '../standins/server.ts';
+
+export type { Page };
+
+/** A phone-sized browser for one test file; each test gets a fresh context (empty storage). */
+export function useBrowser(options: { baseUrl?: () => string } = {}) {
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  const state = {
+    page: undefined as unknown as Page,
+    get baseUrl() {
+      return options.baseUrl?.() ?? inject('baseUrl');
+    },
+    /** Opens the app, optionally with a deep link and a stored user id from an earlier run. */
+    async open(hash = '', opts: { usuarioId?: string } = {}): Promise<Page> {
+      if (opts.usuarioId !== undefined) {
+        await state.page.addInitScript((id) => localStorage.setItem('usuarioId', id), opts.usuarioId);
+      }
+      await state.page.goto(`${state.baseUrl}/${hash === '' ? '' : `#${hash}`}`);
+      await state.page.waitForSelector('[data-screen]');
+      return state.page;
+    },
+  };
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium não encontrado (CHROMIUM_PATH)');
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  });
+  beforeEach(async () => {
+    await context?.close();
+    context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+      serviceWorkers: 'block',
+    });
+    state.page = await context.newPage();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+  return state;
+}
+
+/** A server of this file's own (for tests that stop or slow a stand-in). */
+export function useOwnServer() {
+  const holder: { running?: RunningServer } = {};
+  beforeAll(async () => {
+    holder.running = await startServer({
+      port: 0,
+      dataDir: mkdtempSync(join(tmpdir(), 'korvanta-e2e-own-')),
+      quiet: true,
+    });
+  });
+  afterAll(async () => {
+    await holder.running?.close();
+  });
+  return holder;
+}
+
+/** The screen in the document now. */
+export async function screenName(page: Page): Promise<string | null> {
+  return page.locator('[data-screen]').first().getAttribute('data-screen');
+}
+
+export async function waitScreen(page: Page, name: string): Promise<void> {
+  await page.waitForSelector(`[data-screen="${name}"]`, { timeout: 10_000 });
+}
+
+/** The alert showing now, as its three texts. */
+export async function readAlert(page: Page): Promise<{ title: string; message: string; button: string }> {
+  const box = page.locator('[role="alertdialog"]');
+  await box.waitFor();
+  return {
+    title: (await box.locator('.alert-title').textContent()) ?? '',
+    message: (await box.locator('.alert-message').textContent()) ?? '',
+    button: (await box.locator('button').textContent()) ?? '',
+  };
+}
+
+export async function closeAlert(page: Page): Promise<void> {
+  await page.locator('[role="alertdialog"] button').click();
+}

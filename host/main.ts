@@ -1,0 +1,33 @@
+import { connectHost } from '../src/shell/bridge.ts';
+import { redirecionar } from '../src/shell/navigation.ts';
+import { openScreen, startRouter } from '../src/shell/router.ts';
+import { createBackStack } from './history.ts';
+
+declare global {
+  interface Window {
+    setConteudoCID?: (json: string) => void;
+  }
+}
+
+const root = document.getElementById('app');
+if (root !== null) {
+  const back = createBackStack();
+  connectHost({
+    cid(text) {
+      void import('./cid10.ts').then((m) => m.answerCid(text)).then((json) => window.setConteudoCID?.(json));
+    },
+    atlas(link) {
+      void import('./atlas.ts').then((m) => m.openAtlas(link, back.pushOverlay));
+    },
+    openExternal(address) {
+      window.open(address, '_blank', 'noopener,noreferrer');
+    },
+  });
+  startRouter(root, back.onScreen);
+  const deepLink = () => {
+    const target = location.hash.slice(1);
+    if (target !== '') redirecionar(target);
+  };
+  void openScreen('index').then(deepLink);
+  window.addEventListener('hashchange', deepLink);
+}

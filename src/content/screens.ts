@@ -1,0 +1,3 @@
+import type { ScreenTable } from '../shell/screen.ts';
+
+export const contentScreens: ScreenTable = {};

@@ -1,0 +1,85 @@
+/**
+ * The app's one alert queue. An alert belongs to the app, not to a screen: changing screens
+ * leaves it up, and alerts raised while one shows wait their turn. Closing runs nothing else.
+ */
+
+export interface AlertSpec {
+  readonly message: string;
+  readonly title?: string;
+  readonly button?: string;
+}
+
+const DEFAULT_TITLE = 'Korvanta';
+const DEFAULT_BUTTON = 'OK';
+
+// The alert queue: one of the three pieces of module state the app allows.
+const queue: AlertSpec[] = [];
+let showing = false;
+
+/** Shows an alert now, or after those already waiting. */
+export function alerta(message: string, title?: string, button?: string): void {
+  const spec: AlertSpec = {
+    message,
+    ...(title !== undefined ? { title } : {}),
+    ...(button !== undefined ? { button } : {}),
+  };
+  queue.push(spec);
+  if (!showing) showNext();
+}
+
+/** The completion every alert is given: closing an alert runs nothing else. */
+export function dismiss(): void {}
+
+function showNext(): void {
+  const spec = queue.shift();
+  if (spec === undefined) {
+    showing = false;
+    return;
+  }
+  showing = true;
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+  const backdrop = document.createElement('div');
+  backdrop.className = 'alert-backdrop';
+  const box = document.createElement('div');
+  box.className = 'alert';
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-modal', 'true');
+  const title = document.createElement('h2');
+  title.className = 'alert-title';
+  title.id = 'alert-title';
+  title.textContent = spec.title ?? DEFAULT_TITLE;
+  const message = document.createElement('p');
+  message.className = 'alert-message';
+  message.id = 'alert-message';
+  message.textContent = spec.message;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = spec.button ?? DEFAULT_BUTTON;
+  box.setAttribute('aria-labelledby', title.id);
+  box.setAttribute('aria-describedby', message.id);
+  box.append(title, message, button);
+  backdrop.append(box);
+
+  const close = () => {
+    document.removeEventListener('keydown', onKey, true);
+    backdrop.remove();
+    dismiss();
+    if (returnFocus?.isConnected) returnFocus.focus();
+    showNext();
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else if (event.key === 'Tab') {
+      // One control: keep focus on it while the alert is modal.
+      event.preventDefault();
+      button.focus();
+    }
+  };
+  button.addEventListener('click', close);
+  document.addEventListener('keydown', onKey, true);
+  document.body.append(backdrop);
+  button.focus();
+}

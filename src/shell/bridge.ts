@@ -1,0 +1,39 @@
+/**
+ * The host bridge: what the app asks of the host that runs it (in the browser, `host/`; in a
+ * native shell, its web view). The host connects itself once at start; until then requests go
+ * nowhere.
+ */
+export interface HostBridge {
+  /** A "cid://" request; the host answers later through `window.setConteudoCID`. */
+  cid(searchText: string): void;
+  /** An "atlas:" link: the host opens the atlas viewer over the app. */
+  atlas(link: string): void;
+  /** An outside page in a new tab or window, http and https only. */
+  openExternal(address: string): void;
+}
+
+const none: HostBridge = { cid() {}, atlas() {}, openExternal() {} };
+
+// The host bridge: one of the pieces of module state the app allows.
+let connected: HostBridge = none;
+
+export function connectHost(bridge: HostBridge): void {
+  connected = bridge;
+}
+
+export function host(): HostBridge {
+  return connected;
+}
+
+/** Outside pages leave only as http or https addresses, resolved against the app. */
+export function openExternal(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address.trim(), document.baseURI);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  connected.openExternal(url.href);
+  return true;
+}

@@ -1,0 +1,231 @@
+import DOMPurify from 'dompurify';
+import { openExternal } from './bridge.ts';
+import { type ActionCall, type ActionName, type CallArg, parseCalls, THIS } from './calls.ts';
+import type { Life } from './life.ts';
+import { redirecionar } from './navigation.ts';
+
+/** An action as a screen offers it: `el` is the element that carried the call. */
+export type Action = (el: Element, ...args: Array<string | Element>) => void;
+export type ActionTable = Partial<Record<ActionName, Action>>;
+
+// Calls survive sanitizing as an index into this per-render list; the attribute names are the
+// app's own and any copy the portal writes itself is removed before indices are assigned.
+const ONCLICK_ATTR = 'data-kv-onclick';
+const HREF_ATTR = 'data-kv-href';
+
+interface Inert {
+  readonly nodes: DocumentFragment;
+  readonly calls: ReadonlyArray<{ calls: readonly ActionCall[]; returnFalse: boolean }>;
+}
+
+const FORBID_TAGS = [
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'base',
+  'meta',
+  'link',
+  'style',
+  'noscript',
+  'template',
+  'portal',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'use',
+  'animate',
+  'set',
+];
+const FORBID_ATTR = ['action', 'formaction', 'srcdoc', 'ping', 'target', 'background', 'poster'];
+
+type HtmlPolicy = { createHTML(input: string): string };
+let policy: HtmlPolicy | null | undefined;
+
+/** The one Trusted Types policy of the app: it feeds only the inert parse below. */
+function fragmentPolicy(): HtmlPolicy | null {
+  if (policy === undefined) {
+    const tt = (globalThis as { trustedTypes?: { createPolicy(n: string, r: HtmlPolicy): HtmlPolicy } })
+      .trustedTypes;
+    policy = tt ? tt.createPolicy('korvanta-fragment', { createHTML: (s: string) => s }) : null;
+  }
+  return policy;
+}
+
+/**
+ * Makes a portal fragment inert: parsed in a document that runs and loads nothing, action calls
+ * read into data, then DOMPurify over the very nodes that will be shown (no second parse, so no
+ * mutation between what was cleaned and what is displayed).
+ */
+export function makeInert(html: string, owner: Document = document): Inert {
+  const input = (fragmentPolicy()?.createHTML(html) ?? html) as string;
+  const doc = new DOMParser().parseFromString(input, 'text/html');
+  const calls: Array<{ calls: readonly ActionCall[]; returnFalse: boolean }> = [];
+  for (const el of Array.from(doc.body.querySelectorAll('*'))) {
+    el.removeAttribute(ONCLICK_ATTR);
+    el.removeAttribute(HREF_ATTR);
+    const onclick = el.getAttribute('onclick');
+    if (onclick !== null) {
+      const parsed = parseCalls(onclick);
+      if (parsed !== null) {
+        el.setAttribute(ONCLICK_ATTR, String(calls.length));
+        calls.push(parsed);
+      }
+    }
+    const href = el.localName === 'a' ? el.getAttribute('href') : null;
+    if (href !== null && /^\s*javascript\s*:/i.test(href)) {
+      const parsed = parseCalls(href.trim());
+      if (parsed !== null) {
+        el.setAttribute(HREF_ATTR, String(calls.length));
+        calls.push(parsed);
+      }
+      el.removeAttribute('href');
+      el.setAttribute('role', 'link');
+      el.setAttribute('tabindex', '0');
+    }
+  }
+  DOMPurify.sanitize(doc.body, {
+    IN_PLACE: true,
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: true,
+    SAFE_FOR_TEMPLATES: false,
+  });
+  const nodes = owner.createDocumentFragment();
+  for (const child of Array.from(doc.body.childNodes)) nodes.append(owner.adoptNode(child));
+  return { nodes, calls };
+}
+
+function isWebAddress(href: string): boolean {
+  return /^https?:\/\//i.test(href.trim());
+}
+
+/** Picks the `this` argument apart from literal texts. */
+function resolveArgs(args: readonly CallArg[], el: Element): Array<string | Element> {
+  return args.map((a) => (a === THIS ? el : a));
+}
+
+export interface FragmentHost {
+  readonly sroller: HTMLElement;
+  /** The loading indicator, alone in the scroll area. */
+  loading(): void;
+  /** Replaces the whole scroll area with the inert fragment followed by `tail`. */
+  show(html: string, tail?: readonly Node[]): void;
+  /** Replaces the whole scroll area with nodes the app built itself. */
+  replace(nodes: readonly Node[]): void;
+  /** A fragment field: the value of an input, select or textarea, or the text of any element. */
+  field(id: string): string | undefined;
+}
+
+/**
+ * Hosts fragments in `sroller` and runs their calls against `actions` (plus `redirecionar`,
+ * which every screen offers). One delegated listener serves every fragment the screen shows.
+ */
+export function createFragmentHost(sroller: HTMLElement, life: Life, actions: ActionTable): FragmentHost {
+  const table: ActionTable = { redirecionar: (_el, target) => redirecionar(String(target)), ...actions };
+  let calls: Inert['calls'] = [];
+
+  const run = (el: Element, attr: string): boolean => {
+    const index = el.getAttribute(attr);
+    const entry = index === null ? undefined : calls[Number(index)];
+    if (entry === undefined) return false;
+    for (const call of entry.calls) {
+      if (!life.alive) break;
+      table[call.name]?.(el, ...resolveArgs(call.args, el));
+    }
+    return entry.returnFalse;
+  };
+
+  const onActivate = (event: Event) => {
+    const start = event.target instanceof Element ? event.target : null;
+    if (start === null || !sroller.contains(start)) return;
+    const link = start.closest('a');
+    const inside = link !== null && sroller.contains(link);
+    // Links in fragments never navigate the app's page by themselves.
+    if (inside) event.preventDefault();
+    let cancelled = false;
+    // Handlers run innermost first, as a tap's click bubbles.
+    for (let el: Element | null = start; el !== null && el !== sroller; el = el.parentElement) {
+      if (el.hasAttribute(ONCLICK_ATTR) && run(el, ONCLICK_ATTR)) cancelled = true;
+    }
+    if (!inside || cancelled || !life.alive) return;
+    if (link.hasAttribute(HREF_ATTR)) {
+      run(link, HREF_ATTR);
+      return;
+    }
+    const href = link.getAttribute('href');
+    if (href !== null && isWebAddress(href)) openExternal(href.trim());
+  };
+  sroller.addEventListener('click', onActivate, { signal: life.signal });
+  sroller.addEventListener(
+    'keydown',
+    (event) => {
+      const t = event.target;
+      if (event.key === 'Enter' && t instanceof Element && t.hasAttribute(HREF_ATTR)) {
+        onActivate(event);
+      }
+    },
+    { signal: life.signal },
+  );
+
+  return {
+    sroller,
+    loading() {
+      calls = [];
+      sroller.replaceChildren(loadingIndicator());
+    },
+    show(html, tail = []) {
+      const inert = makeInert(html);
+      calls = inert.calls;
+      sroller.replaceChildren(inert.nodes, ...tail);
+    },
+    replace(nodes) {
+      calls = [];
+      sroller.replaceChildren(...nodes);
+    },
+    field(id) {
+      const el = sroller.querySelector(`#${CSS.escape(id)}`);
+      if (el === null) return undefined;
+      if (
+        el instanceof HTMLInputElement ||
+        el instanceof HTMLSelectElement ||
+        el instanceof HTMLTextAreaElement
+      ) {
+        return el.value;
+      }
+      return el.textContent ?? '';
+    },
+  };
+}
+
+/** The loading indicator: a list `lista` with one item holding the centred animation. */
+export function loadingIndicator(): HTMLElement {
+  const ul = document.createElement('ul');
+  ul.id = 'lista';
+  ul.className = 'loading';
+  const li = document.createElement('li');
+  const img = document.createElement('img');
+  img.src = 'images/loading.gif';
+  img.alt = 'Carregando…';
+  li.append(img);
+  ul.append(li);
+  return ul;
+}
+
+/** `count` line breaks: the blank space under a list fragment. */
+export function lineBreaks(count: number): Node[] {
+  return Array.from({ length: count }, () => document.createElement('br'));
+}
+
+/** Two line breaks, the footer code centred, one line break. */
+export function footerBlock(code = 'L.BR.08.2011.0328'): Node[] {
+  const p = document.createElement('div');
+  p.className = 'footer-code';
+  p.textContent = code;
+  return [...lineBreaks(2), p, ...lineBreaks(1)];
+}

@@ -1,0 +1,34 @@
+import { html, render } from 'lit-html';
+import { settings } from '../config.ts';
+import { openExternal } from './bridge.ts';
+import { menuView, screenHeading } from './menu-view.ts';
+import { HOME_MENU } from './menus.ts';
+import type { Screen } from './screen.ts';
+
+const ADVERSE_EVENT_TEXT = 'Se você deseja reportar um evento adverso ou queixa técnica, por favor, ';
+
+function openAdverseEventPage(event: Event): void {
+  event.preventDefault();
+  openExternal(settings.adverseEventUrl);
+}
+
+const screen: Screen = {
+  mount(root) {
+    render(
+      html`<header class="brand">
+          <img src="images/logo-korvanta.png" alt="" width="40" height="40" />
+          ${screenHeading('Korvanta')}
+        </header>
+        ${menuView(HOME_MENU)}
+        <p class="adverse-event"><strong>${ADVERSE_EVENT_TEXT}<a
+          href=${settings.adverseEventUrl}
+          rel="noopener noreferrer"
+          target="_blank"
+          @click=${openAdverseEventPage}
+        >clique aqui</a></strong></p>`,
+      root,
+    );
+  },
+};
+
+export default screen;

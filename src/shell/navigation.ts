@@ -1,0 +1,37 @@
+import { openScreen } from './router.ts';
+import { isPresent, persistentStore, SESSION_ID, sessionStore, URL_RESTRITA, USUARIO_ID } from './stores.ts';
+import { isRestricted, planTarget, screenNameOf } from './target.ts';
+
+/**
+ * The access gate. Records the target under `urlRestrita` on every call, then lets it through
+ * when it is not restricted or when the physician has a user id for this run or on the device.
+ */
+export function verificaLogin(target: string): boolean {
+  sessionStore.set(URL_RESTRITA, target);
+  if (!isRestricted(target)) return true;
+  if (isPresent(sessionStore.get(SESSION_ID))) return true;
+  const stored = persistentStore.get(USUARIO_ID);
+  if (isPresent(stored)) {
+    sessionStore.set(SESSION_ID, stored);
+    return true;
+  }
+  return false;
+}
+
+/** The one road between screens: gate, parameters into the session store, then the screen. */
+export function redirecionar(target: string): void {
+  if (!verificaLogin(target)) {
+    openScreen('login');
+    return;
+  }
+  const plan = planTarget(target);
+  if (plan.kind === 'nothing') return;
+  for (const [key, value] of plan.params) sessionStore.set(key, value);
+  const name = screenNameOf(plan.page);
+  if (name !== undefined) openScreen(name);
+}
+
+/** A parameter of the run, or undefined when no target carried the key. */
+export function QueryString(key: string): string | undefined {
+  return sessionStore.get(key);
+}

@@ -1,0 +1,74 @@
+import { createLife } from './life.ts';
+import type { Screen } from './screen.ts';
+import { screens } from './screens.ts';
+
+/** What the host learns of each screen change, to keep the browser's back stack. */
+export interface ScreenChange {
+  readonly page: string;
+  /** The screen before this one is not to be returned to (a gate hop, login after success). */
+  readonly replacesPrevious: boolean;
+}
+
+type Listener = (change: ScreenChange) => void;
+
+// The router's current screen: the only state of this module.
+const state: {
+  root: HTMLElement | null;
+  page: string | null;
+  end: (() => void) | null;
+  transient: boolean;
+  token: number;
+  listener: Listener | null;
+} = { root: null, page: null, end: null, transient: false, token: 0, listener: null };
+
+export function startRouter(root: HTMLElement, listener: Listener): void {
+  state.root = root;
+  state.listener = listener;
+}
+
+export function hasScreen(page: string): boolean {
+  return Object.hasOwn(screens, page);
+}
+
+export function currentPage(): string | null {
+  return state.page;
+}
+
+/** The open screen is not to be returned to once the next screen opens. */
+export function markTransient(): void {
+  state.transient = true;
+}
+
+/**
+ * Opens a screen by its page name, ending the current one. A name that no screen carries leaves
+ * the current screen as it is. `record: false` reopens a screen from the back stack without
+ * telling the host.
+ */
+export async function openScreen(page: string, options: { record?: boolean } = {}): Promise<void> {
+  if (!hasScreen(page)) return;
+  const loader = screens[page];
+  if (loader === undefined) return;
+  const token = ++state.token;
+  let screen: Screen;
+  try {
+    screen = (await loader()).default;
+  } catch {
+    // A chunk that fails to load (offline, new deployment) leaves the current screen usable.
+    return;
+  }
+  // A later openScreen call that resolved first wins; this one is stale.
+  if (token !== state.token || state.root === null) return;
+  state.end?.();
+  const replacesPrevious = state.transient;
+  state.transient = screen.transient === true;
+  state.page = page;
+  const el = document.createElement('div');
+  el.dataset.screen = page;
+  el.className = 'screen';
+  const { life, end } = createLife();
+  state.end = end;
+  state.root.replaceChildren(el);
+  window.scrollTo(0, 0);
+  if (options.record !== false) state.listener?.({ page, replacesPrevious });
+  screen.mount(el, life);
+}

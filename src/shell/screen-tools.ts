@@ -1,0 +1,41 @@
+/**
+ * Scrolls the current screen to its top and from then on makes touch drags on the screen as a
+ * whole do nothing; only its scroll area (`#sroller`) still scrolls.
+ */
+export function inicializarTela(root: HTMLElement): void {
+  window.scrollTo(0, 0);
+  root.classList.add('tela-fixa');
+}
+
+/**
+ * Holds the screen while `work` runs: taps are ignored (not queued), a spinner shows after
+ * 300 ms, and the page itself stays alive. Used by the calls that hold the screen until they
+ * return (authentication, legacy recovery, the events file).
+ */
+export async function holdScreen<T>(work: Promise<T>): Promise<T> {
+  const shield = document.createElement('div');
+  shield.className = 'busy-shield';
+  shield.setAttribute('aria-busy', 'true');
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  for (const type of ['click', 'pointerdown', 'touchstart', 'keydown', 'mousedown']) {
+    shield.addEventListener(type, swallow, true);
+  }
+  const app = document.getElementById('app');
+  app?.setAttribute('inert', '');
+  document.body.append(shield);
+  const spinner = setTimeout(() => {
+    shield.classList.add('busy-visible');
+    shield.setAttribute('role', 'status');
+    shield.setAttribute('aria-label', 'Aguarde…');
+  }, 300);
+  try {
+    return await work;
+  } finally {
+    clearTimeout(spinner);
+    shield.remove();
+    app?.removeAttribute('inert');
+  }
+}

@@ -1,0 +1,27 @@
+import { atlasScreens } from '../atlas/screens.ts';
+import { authScreens } from '../auth/screens.ts';
+import { calcsScreens } from '../calcs/screens.ts';
+import { cid10Screens } from '../cid10/screens.ts';
+import { compendiumScreens } from '../compendium/screens.ts';
+import { contentScreens } from '../content/screens.ts';
+import { eventosScreens } from '../eventos/screens.ts';
+import type { ScreenTable } from './screen.ts';
+
+/** Page name → screen module. Each screen is its own chunk, loaded when first opened. */
+export const screens: ScreenTable = {
+  index: () => import('./index-screen.ts'),
+  conteudo: () => import('./conteudo-screen.ts'),
+  medicamento: () => import('./medicamento-screen.ts'),
+  sobre: () => import('./sobre-screen.ts'),
+  erro_internet: () => import('./erro-internet-screen.ts'),
+  redirecionador_conteudo: () => import('./hop-screens.ts').then((m) => ({ default: m.hopConteudo })),
+  redirecionador_medicamento: () => import('./hop-screens.ts').then((m) => ({ default: m.hopMedicamento })),
+  redirecionador_cid10: () => import('./hop-screens.ts').then((m) => ({ default: m.hopCid10 })),
+  ...authScreens,
+  ...contentScreens,
+  ...compendiumScreens,
+  ...cid10Screens,
+  ...calcsScreens,
+  ...atlasScreens,
+  ...eventosScreens,
+};

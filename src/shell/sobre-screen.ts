@@ -1,0 +1,56 @@
+import { html, render } from 'lit-html';
+import { openExternal } from './bridge.ts';
+import { screenHeading } from './menu-view.ts';
+import type { Screen } from './screen.ts';
+
+/** The operator's pages linked from About; fixed at build time like every address of the app. */
+export const ABOUT_LINKS: ReadonlyArray<{ heading: string; address: string }> = [
+  { heading: 'Institucional', address: 'https://korvanta.example/institucional/' },
+  { heading: 'Política de privacidade', address: 'https://korvanta.example/privacidade/' },
+  { heading: 'Fale conosco', address: 'https://korvanta.example/contato/' },
+];
+
+const link = (address: string) =>
+  html`<a
+    href=${address}
+    target="_blank"
+    rel="noopener noreferrer"
+    @click=${(e: Event) => {
+      e.preventDefault();
+      openExternal(address);
+    }}
+    >${address}</a
+  >`;
+
+const screen: Screen = {
+  mount(root) {
+    render(
+      html`${screenHeading('Sobre')}
+        <section class="panel about">
+          <img src="images/logo-operadora.png" alt="Korvanta Saúde Digital" width="180" height="60" />
+          <p>
+            A Korvanta Saúde Digital desenvolve ferramentas de informação e apoio à prática clínica para
+            médicos com registro ativo no Conselho Regional de Medicina.
+          </p>
+          <p>
+            Nosso compromisso é oferecer conteúdo científico atualizado, revisado por médicos, com
+            independência editorial e respeito à privacidade de quem nos usa.
+          </p>
+          ${ABOUT_LINKS.map((l) => html`<h2 class="about-heading">${l.heading}</h2><p>${link(l.address)}</p>`)}
+          <img src="images/logo-korvanta.png" alt="Korvanta" width="80" height="80" />
+          <p>
+            O Korvanta reúne em um só lugar notícias médicas, publicações científicas, o compêndio de
+            medicamentos e interações, a busca de códigos CID 10, calculadoras clínicas, o atlas de
+            anatomia e o calendário de congressos.
+          </p>
+          <p>
+            As calculadoras funcionam sem internet. Os resultados apoiam, e não substituem, o
+            julgamento clínico do médico.
+          </p>
+        </section>`,
+      root,
+    );
+  },
+};
+
+export default screen;

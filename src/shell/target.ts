@@ -1,0 +1,58 @@
+import { legacyDecode } from './legacy-decode.ts';
+
+/** What `redirecionar` does with a target once the gate has let it through. */
+export type TargetPlan =
+  /** Open `page` (the text to open, unchanged) after writing `params` in order. */
+  | { kind: 'open'; page: string; params: ReadonlyArray<readonly [string, string]> }
+  /** The query after the last "?" is empty: nothing is stored and nothing opens. */
+  | { kind: 'nothing' };
+
+/**
+ * Splits a navigation target the way the portal and the screens expect: the last "?" separates
+ * page from query; "+" becomes a space before anything else; keys stay undecoded; a value is the
+ * text up to the next "=", legacy-decoded.
+ *
+ * @example planTarget('visualiza_noticias.html?id=12&especialidade=7')
+ *   // { kind: 'open', page: 'visualiza_noticias.html', params: [['id','12'],['especialidade','7']] }
+ */
+export function planTarget(target: string): TargetPlan {
+  const q = target.lastIndexOf('?');
+  if (q <= 0) return { kind: 'open', page: target, params: [] };
+  const query = target.slice(q + 1);
+  if (query === '') return { kind: 'nothing' };
+  const params: Array<readonly [string, string]> = [];
+  for (const pair of query.replace(/\+/g, ' ').split('&')) {
+    const eq = pair.indexOf('=');
+    if (eq < 0) {
+      // A pair without "=" has no defined value; the empty text keeps the key present-but-empty.
+      params.push([pair, '']);
+      continue;
+    }
+    const next = pair.indexOf('=', eq + 1);
+    const raw = next < 0 ? pair.slice(eq + 1) : pair.slice(eq + 1, next);
+    params.push([pair.slice(0, eq), legacyDecode(raw)]);
+  }
+  return { kind: 'open', page: target.slice(0, q), params };
+}
+
+/** The page part of a target: the text before its last "?", or the whole text. */
+export function pageOf(target: string): string {
+  const q = target.lastIndexOf('?');
+  return q < 0 ? target : target.slice(0, q);
+}
+
+const RESTRICTED = new Set(['medicamento.html', 'conteudo.html', 'conteudo_cid10.html']);
+
+/**
+ * A target is restricted when its page is one of the three restricted pages, whatever query
+ * follows: "conteudo.html?x=1" must not slip past the gate.
+ */
+export function isRestricted(target: string): boolean {
+  return RESTRICTED.has(pageOf(target));
+}
+
+/** The screen a page text names ("calcs.html" → "calcs"), or undefined when it names none. */
+export function screenNameOf(page: string): string | undefined {
+  const m = /^([A-Za-z0-9_-]+)\.html$/.exec(page);
+  return m?.[1];
+}
