@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { cid10Index } from './scripts/cid10-index.mjs';
 import { connectOrigins, readSettings } from './scripts/settings.mjs';
 
 const settings = readSettings();
@@ -50,10 +51,10 @@ const pages = ['index.html', 'atlasviewer.html'].filter((p) => existsSync(resolv
 export default defineConfig({
   base: './',
   define: { __KORVANTA_SETTINGS__: JSON.stringify(settings) },
-  plugins: [csp(), runtimeData()],
+  plugins: [csp(), runtimeData(), cid10Index()],
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    outDir: process.env.KORVANTA_OUT_DIR || 'dist',
     emptyOutDir: true,
     modulePreload: { polyfill: false },
     rollupOptions: {

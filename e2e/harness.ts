@@ -1,8 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { type RunningServer, startServer } from '../standins/server.ts';
 
@@ -58,6 +59,7 @@ export function useOwnServer() {
   beforeAll(async () => {
     holder.running = await startServer({
       port: 0,
+      distDir: inject('distDir'),
       dataDir: mkdtempSync(join(tmpdir(), 'korvanta-e2e-own-')),
       quiet: true,
     });
@@ -90,4 +92,14 @@ export async function readAlert(page: Page): Promise<{ title: string; message: s
 
 export async function closeAlert(page: Page): Promise<void> {
   await page.locator('[role="alertdialog"] button').click();
+}
+
+/** WCAG 2.2 AA scan of what the page shows now; fails with the rules and targets violated. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }

@@ -9,9 +9,11 @@ describe('a physician opening the app', () => {
   it('starts on the home menu with exactly the shown entries', async () => {
     const page = await b.open();
     expect(await screenName(page)).toBe('index');
-    const entries = await page.locator('[data-entry]').evaluateAll((els) =>
-      els.map((e) => [e.getAttribute('data-entry'), e.querySelector('.menu-label')?.textContent]),
-    );
+    const entries = await page
+      .locator('[data-entry]')
+      .evaluateAll((els) =>
+        els.map((e) => [e.getAttribute('data-entry'), e.querySelector('.menu-label')?.textContent]),
+      );
     expect(entries).toEqual([
       ['redirecionador_conteudo', 'Conteúdo Korvanta'],
       ['conteudo_cid10.html', 'CID 10'],
