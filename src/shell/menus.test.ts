@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { render } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { menuView } from './menu-view.ts';
+import { CONTENT_MENU, HOME_MENU } from './menus.ts';
+
+const shownEntries = (root: HTMLElement) =>
+  [...root.querySelectorAll('[data-entry]')].map((e) => e.getAttribute('data-entry'));
+
+describe('menus', () => {
+  it('show only flagged entries, and a flag turned on brings its row back in its place', () => {
+    const root = document.createElement('div');
+    render(menuView(HOME_MENU), root);
+    expect(shownEntries(root)).toEqual(['redirecionador_conteudo', 'conteudo_cid10.html', 'sobre.html']);
+    render(menuView(HOME_MENU.map((e) => (e.label === 'Calculadoras' ? { ...e, shown: true } : e))), root);
+    expect(shownEntries(root)).toEqual([
+      'redirecionador_conteudo',
+      'calcs.html',
+      'conteudo_cid10.html',
+      'sobre.html',
+    ]);
+    expect(root.querySelector('[data-entry="calcs.html"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Calculadoras Cobre diversas atividades da medicina',
+    );
+  });
+
+  it('spell the publications entry with ő (U+0151)', () => {
+    expect(CONTENT_MENU[1]?.label.codePointAt('Publicaç'.length)).toBe(0x151);
+  });
+});
