@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cid10Index } from './scripts/cid10-index.mjs';
 import { connectOrigins, readSettings } from './scripts/settings.mjs';
 
@@ -51,7 +52,56 @@ const pages = ['index.html', 'atlasviewer.html'].filter((p) => existsSync(resolv
 export default defineConfig({
   base: './',
   define: { __KORVANTA_SETTINGS__: JSON.stringify(settings) },
-  plugins: [csp(), runtimeData(), cid10Index()],
+  plugins: [
+    csp(),
+    runtimeData(),
+    cid10Index(),
+    VitePWA({
+      // No skipWaiting/clientsClaim: a new version waits until the app is next started, so it
+      // never swaps files under an open screen.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      manifest: {
+        name: 'Korvanta',
+        short_name: 'Korvanta',
+        description: 'Notícias médicas, compêndio de medicamentos, CID 10, calculadoras clínicas e eventos.',
+        lang: 'pt-BR',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f4f7f8',
+        theme_color: '#0b5d6b',
+        categories: ['medical', 'education'],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,xml,webmanifest}'],
+        globIgnores: ['cid10/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // The services are live: never answered from a cache, never replayed.
+        navigateFallbackDenylist: [/\/(servicoApi|mobile|ajax|servicos|compendio)\//],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        runtimeCaching: [
+          {
+            // The host's ICD-10 index is the app's own file: once loaded it serves offline too.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/cid10/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'korvanta-cid10', expiration: { maxEntries: 8 } },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     outDir: process.env.KORVANTA_OUT_DIR || 'dist',

@@ -10,11 +10,15 @@ import { type RunningServer, startServer } from '../standins/server.ts';
 export type { Page };
 
 /** A phone-sized browser for one test file; each test gets a fresh context (empty storage). */
-export function useBrowser(options: { baseUrl?: () => string } = {}) {
+export function useBrowser(options: { baseUrl?: () => string; serviceWorkers?: 'allow' | 'block' } = {}) {
   let browser: Browser;
   let context: BrowserContext | undefined;
   const state = {
     page: undefined as unknown as Page,
+    get context(): BrowserContext {
+      if (context === undefined) throw new Error('no context yet');
+      return context;
+    },
     get baseUrl() {
       return options.baseUrl?.() ?? inject('baseUrl');
     },
@@ -42,7 +46,7 @@ export function useBrowser(options: { baseUrl?: () => string } = {}) {
       hasTouch: true,
       locale: 'pt-BR',
       timezoneId: 'America/Sao_Paulo',
-      serviceWorkers: 'block',
+      serviceWorkers: options.serviceWorkers ?? 'block',
     });
     state.page = await context.newPage();
   });

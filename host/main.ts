@@ -30,4 +30,17 @@ if (root !== null) {
   };
   void openScreen('index').then(deepLink);
   window.addEventListener('hashchange', deepLink);
+  registerServiceWorker();
+}
+
+/** Offline copies of the app's own files, installed once the first screen is up. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
+      // Blocked or unsupported service workers leave the app working online, as before.
+    });
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 3000 });
+  else setTimeout(register, 1000);
 }

@@ -1,9 +1,15 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { entryKey, type MenuEntry } from './menus.ts';
+import { entryKey, HOP_TARGETS, type MenuEntry } from './menus.ts';
 import { redirecionar } from './navigation.ts';
+import { isOffline, needsNetwork } from './offline.ts';
 import { openScreen } from './router.ts';
 
 function activate(entry: MenuEntry): void {
+  const target = 'target' in entry.opens ? entry.opens.target : (HOP_TARGETS[entry.opens.hop] ?? '');
+  if (isOffline() && needsNetwork(target)) {
+    void openScreen('erro_internet');
+    return;
+  }
   if ('target' in entry.opens) redirecionar(entry.opens.target);
   else void openScreen(entry.opens.hop);
 }
