@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { screenName, useBrowser, waitScreen } from './harness.ts';
+import { expectAccessible, screenName, useBrowser, waitScreen } from './harness.ts';
 
 const b = useBrowser();
 
@@ -56,5 +56,26 @@ describe('a physician opening the app', () => {
     await waitScreen(page, 'sobre');
     await page.goBack();
     await waitScreen(page, 'index');
+  });
+});
+
+describe('the shell screens', () => {
+  it.each([
+    ['', 'index'],
+    ['sobre.html', 'sobre'],
+    ['conteudo.html', 'conteudo'],
+    ['medicamento.html', 'medicamento'],
+  ])('pass an accessibility scan (%s)', async (hash, screen) => {
+    const page = await b.open(hash, { usuarioId: 'medico-1' });
+    await waitScreen(page, screen);
+    await expectAccessible(page);
+  });
+
+  it('passes an accessibility scan on erro_internet', async () => {
+    const page = await b.open();
+    await b.context.setOffline(true);
+    await page.click('[data-entry="redirecionador_conteudo"]');
+    await waitScreen(page, 'erro_internet');
+    await expectAccessible(page);
   });
 });

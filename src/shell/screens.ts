@@ -5,6 +5,7 @@ import { cid10Screens } from '../cid10/screens.ts';
 import { compendiumScreens } from '../compendium/screens.ts';
 import { contentScreens } from '../content/screens.ts';
 import { eventosScreens } from '../eventos/screens.ts';
+import erroInternet from './erro-internet-screen.ts';
 import type { ScreenTable } from './screen.ts';
 
 /** Page name → screen module. Each screen is its own chunk, loaded when first opened. */
@@ -13,7 +14,8 @@ export const screens: ScreenTable = {
   conteudo: () => import('./conteudo-screen.ts'),
   medicamento: () => import('./medicamento-screen.ts'),
   sobre: () => import('./sobre-screen.ts'),
-  erro_internet: () => import('./erro-internet-screen.ts'),
+  // In the first bundle: it must open when nothing else can be fetched.
+  erro_internet: async () => ({ default: erroInternet }),
   redirecionador_conteudo: () => import('./hop-screens.ts').then((m) => ({ default: m.hopConteudo })),
   redirecionador_medicamento: () => import('./hop-screens.ts').then((m) => ({ default: m.hopMedicamento })),
   redirecionador_cid10: () => import('./hop-screens.ts').then((m) => ({ default: m.hopCid10 })),
