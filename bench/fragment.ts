@@ -1,0 +1,85 @@
+// A portal news list of 1 MB through the fragment host, against the browser's bare parser.
+import { join } from 'node:path';
+import { readSettings } from '../scripts/settings.mjs';
+import { type BenchContext, openPage, type Row, ratioRow } from './lib.ts';
+
+export const PROBE_DIR = 'bench-probe';
+
+/** Builds the probe page with the app's own sources and the same build target. */
+export async function buildProbe(root: string, distDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    configFile: false,
+    root: join(root, 'bench', 'probe'),
+    base: './',
+    logLevel: 'warn',
+    define: { __KORVANTA_SETTINGS__: JSON.stringify(readSettings()) },
+    build: { target: 'es2022', outDir: join(distDir, PROBE_DIR), emptyOutDir: true, modulePreload: false },
+  });
+}
+
+/** One item of the portal's news list, as the portal writes it: a tap target, picture, stars. */
+function newsItem(id: number): string {
+  const stars = [1, 2, 3, 4, 5]
+    .map(
+      (n) =>
+        `<li><a title="${n}" onclick="estrelas(this,'${id}','3','${n}')"><img src="images/estrela_nao.png" alt=""></a></li>`,
+    )
+    .join('');
+  return `<li onclick="redirecionar('visualiza_noticias.html?id=${id}&especialidade=7')">
+<img src="images/icone-conteudo.png" width="60" height="60" alt="">
+<span class="data">12/03/2026</span>
+<h3>Notícia ${id}: diretriz atualizada de manejo da hipertensão arterial sistêmica</h3>
+<p>Sociedade revisa metas pressóricas, recomenda monitorização residencial e destaca a adesão ao tratamento &amp; o seguimento em atenção primária.</p>
+<ul class="estrelas">${stars}</ul>
+</li>
+`;
+}
+
+/** A news list fragment of `bytes` UTF-8 bytes or a little more, with its paging links. */
+export function newsFragment(bytes = 1024 * 1024): string {
+  const paging = `<div class="paginacao"><a href="javascript:paginar('1')">1</a> <a href="javascript:void(0)" onclick="paginar('2')">2</a> <a href="javascript:paginar('3')">3</a></div>`;
+  const parts = ['<ul class="rounded">\n'];
+  let size = Buffer.byteLength(parts[0]! + paging) + 6;
+  for (let id = 1; size < bytes; id++) {
+    const item = newsItem(id);
+    parts.push(item);
+    size += Buffer.byteLength(item);
+  }
+  parts.push('</ul>', paging);
+  return parts.join('');
+}
+
+export async function fragmentRow(ctx: BenchContext): Promise<Row> {
+  const text = newsFragment();
+  const inert: number[] = [];
+  const inner: number[] = [];
+  let elements = 0;
+  for (let i = 0; i < ctx.runs; i++) {
+    const bp = await openPage(ctx.browser);
+    try {
+      const { page } = bp;
+      await page.goto(`${ctx.baseUrl}/${PROBE_DIR}/index.html`);
+      await page.waitForFunction('window.kvProbe !== undefined');
+      await page.evaluate((t) => {
+        (window as unknown as { kvProbe: { text: string } }).kvProbe.text = t;
+      }, text);
+      const steps = i % 2 === 0 ? (['ref', 'fig'] as const) : (['fig', 'ref'] as const);
+      for (const step of steps) {
+        if (step === 'ref') inner.push((await page.evaluate('window.kvProbe.innerHTML()')) as number);
+        else inert.push((await page.evaluate('window.kvProbe.fragment()')) as number);
+      }
+      elements = (await page.evaluate('window.kvProbe.shown()')) as number;
+    } finally {
+      await bp.close();
+    }
+  }
+  return ratioRow({
+    id: 'fragment-1mb',
+    figure: 'news fragment 1 MB made inert, on screen',
+    samples: inert,
+    reference: { label: 'innerHTML, detached element', samples: inner },
+    maxRatio: 4,
+    note: `${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, ${elements} elements shown`,
+  });
+}

@@ -1,0 +1,266 @@
+// The shell's figures: first paint of `index`, a tap to the next screen, what is sent before
+// `index` works, the size of the whole app and the heap across screen changes.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  type BenchContext,
+  gzipSize,
+  heapAfterGc,
+  KB,
+  listFiles,
+  median,
+  openPage,
+  type Row,
+  ratioRow,
+  readDist,
+  SEEDED_USER,
+  screenPages,
+  unavailable,
+  waitQuiet,
+} from './lib.ts';
+
+const BLANK_PAGE = 'bench-blank.html';
+
+/**
+ * The reference page: the app's own style sheet and one line of static text, no script. A page
+ * with nothing in it never has a contentful paint, so the heading the app paints first stands in.
+ */
+function writeBlankPage(distDir: string): void {
+  const css = listFiles(join(distDir, 'assets')).filter((f) => f.startsWith('index-') && f.endsWith('.css'));
+  const links = css.map((f) => `<link rel="stylesheet" href="./assets/${f}" />`).join('\n    ');
+  writeFileSync(
+    join(distDir, BLANK_PAGE),
+    `<!doctype html>
+<html lang="pt-BR">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <title>Korvanta</title>
+    ${links}
+  </head>
+  <body>
+    <main id="app"><div class="screen"><h1 class="screen-title">Korvanta</h1></div></main>
+  </body>
+</html>
+`,
+  );
+}
+
+interface ColdLoad {
+  readonly painted: number;
+  /** Same-origin JS and CSS files requested before the menu existed. */
+  readonly early: string[];
+}
+
+async function coldApp(ctx: BenchContext): Promise<ColdLoad> {
+  const bp = await openPage(ctx.browser);
+  try {
+    await bp.page.goto(`${ctx.baseUrl}/`);
+    await bp.page.waitForFunction('window.__kv.menuPaintAt !== null');
+    const r = (await bp.page.evaluate(`(async () => {
+      const fcp = await window.__kv.fcp();
+      const kv = window.__kv;
+      const early = performance.getEntriesByType('resource')
+        .filter((e) => e.startTime <= kv.menuAt)
+        .map((e) => new URL(e.name).pathname);
+      return { fcp, menuAt: kv.menuAt, menuPaintAt: kv.menuPaintAt, early };
+    })()`)) as { fcp: number; menuAt: number; menuPaintAt: number; early: string[] };
+    // The first contentful paint counts only if the menu was already in the document then.
+    const painted = r.fcp >= r.menuAt ? r.fcp : r.menuPaintAt;
+    return { painted, early: r.early.filter((p) => /\.(js|css)$/.test(p)) };
+  } finally {
+    await bp.close();
+  }
+}
+
+async function coldBlank(ctx: BenchContext): Promise<number> {
+  const bp = await openPage(ctx.browser);
+  try {
+    await bp.page.goto(`${ctx.baseUrl}/${BLANK_PAGE}`);
+    return (await bp.page.evaluate('window.__kv.fcp()')) as number;
+  } finally {
+    await bp.close();
+  }
+}
+
+function gzipOf(ctx: BenchContext, paths: readonly string[]): { total: number; files: Record<string, number> } {
+  const files: Record<string, number> = {};
+  for (const p of new Set(paths)) {
+    const rel = p.replace(/^\//, '');
+    files[rel] = gzipSize(readDist(ctx.distDir, rel));
+  }
+  return { total: Object.values(files).reduce((a, b) => a + b, 0), files };
+}
+
+export async function indexRows(ctx: BenchContext): Promise<Row[]> {
+  writeBlankPage(ctx.distDir);
+  const app: number[] = [];
+  const blank: number[] = [];
+  const early: number[] = [];
+  let earlyFiles: Record<string, number> = {};
+  for (let i = 0; i < ctx.runs; i++) {
+    // Alternating the order keeps drift of the machine out of the ratio.
+    const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+    for (const which of order) {
+      if (which === 'blank') blank.push(await coldBlank(ctx));
+      else {
+        const load = await coldApp(ctx);
+        app.push(load.painted);
+        const gz = gzipOf(ctx, load.early);
+        early.push(gz.total);
+        earlyFiles = gz.files;
+      }
+    }
+  }
+  const earlyValue = median(early);
+  return [
+    ratioRow({
+      id: 'index-painted',
+      figure: '`index` painted (FCP, menu present)',
+      samples: app,
+      reference: { label: 'blank page, same CSS', samples: blank },
+      maxRatio: 1.3,
+    }),
+    {
+      id: 'index-js-css',
+      figure: 'JS+CSS before `index` interactive (gzip)',
+      value: earlyValue,
+      unit: 'KB',
+      budget: '≤ 25 KB',
+      judged: earlyValue,
+      status: earlyValue <= 25 * KB ? 'pass' : 'fail',
+      samples: early,
+      note: Object.entries(earlyFiles)
+        .map(([f, n]) => `${f} ${(n / KB).toFixed(1)}`)
+        .join(', '),
+    },
+  ];
+}
+
+/** Every JS and CSS file of the build, all screens and the service worker included. */
+export function wholeAppRow(ctx: BenchContext, exclude: (rel: string) => boolean): Row {
+  const files = listFiles(ctx.distDir).filter((f) => /\.(js|css)$/.test(f) && !exclude(f));
+  const { total, files: sizes } = gzipOf(ctx, files);
+  const biggest = Object.entries(sizes)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([f, n]) => `${f} ${(n / KB).toFixed(1)}`)
+    .join(', ');
+  return {
+    id: 'app-js-css',
+    figure: 'whole app JS+CSS, all screens (gzip)',
+    value: total,
+    unit: 'KB',
+    budget: '≤ 80 KB',
+    judged: total,
+    status: total <= 80 * KB ? 'pass' : 'fail',
+    note: `${files.length} files; largest: ${biggest}`,
+  };
+}
+
+/** The home menu's shown entries and the screen each finally shows with a stored login. */
+const TAPS: ReadonlyArray<{ entry: string; screen: string }> = [
+  { entry: 'redirecionador_conteudo', screen: 'conteudo' },
+  { entry: 'conteudo_cid10.html', screen: 'conteudo_cid10' },
+  { entry: 'sobre.html', screen: 'sobre' },
+];
+
+export async function tapRows(ctx: BenchContext): Promise<Row[]> {
+  const pages = new Set(screenPages(ctx.root));
+  const rows: Row[] = [];
+  for (const tap of TAPS) {
+    const figure = `tap on "${tap.entry}" → \`${tap.screen}\` painted`;
+    if (!pages.has(tap.screen)) {
+      rows.push(unavailable(`tap-${tap.screen}`, figure, `screen ${tap.screen} not built yet`, '≤ 2 frames'));
+      continue;
+    }
+    const samples: number[] = [];
+    const frames: number[] = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      const bp = await openPage(ctx.browser, { usuarioId: SEEDED_USER });
+      try {
+        const { page } = bp;
+        await page.goto(`${ctx.baseUrl}/`);
+        await page.waitForFunction('window.__kv.menuPaintAt !== null');
+        // A physician taps once the screen has settled; the bench waits the same way.
+        await waitQuiet(page);
+        await page.evaluate('window.__kv.armTap(null)');
+        await page.tap('[data-screen="index"] h1');
+        await page.waitForFunction('window.__kv.tapResult !== null');
+        frames.push((await page.evaluate('window.__kv.tapResult')) as number);
+        await page.evaluate(`window.__kv.armTap(${JSON.stringify(tap.screen)})`);
+        await page.tap(`[data-entry="${tap.entry}"]`);
+        await page.waitForFunction('window.__kv.tapResult !== null', undefined, { timeout: 15_000 });
+        samples.push((await page.evaluate('window.__kv.tapResult')) as number);
+      } finally {
+        await bp.close();
+      }
+    }
+    rows.push(
+      ratioRow({
+        id: `tap-${tap.screen}`,
+        figure,
+        samples,
+        reference: { label: 'one frame (tap → rAF)', samples: frames },
+        maxRatio: 2,
+        budget: '≤ 2 frames',
+      }),
+    );
+  }
+  return rows;
+}
+
+/** Parameters a screen reads, so that opening it once loads what a physician would see. */
+const PARAMS: Readonly<Record<string, string>> = {
+  visualiza_noticias: '?id=1&especialidade=0',
+  visualiza_publicacoes: '?id=1&especialidade=0',
+  'detalhe-dicas': '?id=1',
+  comentario: '?pagina=visualiza_noticias.html&id=1&nome=Bench',
+  patologia: '?id=1&nome=Asma',
+  visualizar_medicamento: '?id=1',
+};
+
+export async function heapRow(ctx: BenchContext): Promise<Row> {
+  const pages = screenPages(ctx.root).filter((p) => p !== 'index');
+  const growth: number[] = [];
+  const starts: number[] = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    const bp = await openPage(ctx.browser, { usuarioId: SEEDED_USER });
+    try {
+      const { page, cdp } = bp;
+      await page.goto(`${ctx.baseUrl}/`);
+      await page.waitForFunction('window.__kv.menuPaintAt !== null');
+      await waitQuiet(page);
+      const start = await heapAfterGc(cdp);
+      for (const p of [...pages, 'index']) {
+        const target = `${p}.html${PARAMS[p] ?? ''}`;
+        await page.evaluate(`location.hash = ${JSON.stringify(target)}`);
+        // Any screen counts: gate hops go on to the screen they lead to.
+        await page
+          .waitForFunction(`document.querySelector('[data-screen]')?.dataset.screen !== undefined`, undefined, {
+            timeout: 5000,
+          })
+          .catch(() => {});
+        await waitQuiet(page, 300, 5000);
+      }
+      await page.waitForSelector('[data-screen="index"]');
+      starts.push(start);
+      growth.push((await heapAfterGc(cdp)) - start);
+    } finally {
+      await bp.close();
+    }
+  }
+  const value = median(growth);
+  return {
+    id: 'heap-growth',
+    figure: 'heap growth: every screen once, back to `index`',
+    value,
+    unit: 'MB',
+    reference: { label: 'heap after start', value: median(starts) },
+    budget: '≤ 2 MB',
+    judged: value,
+    status: value <= 2e6 ? 'pass' : 'fail',
+    samples: growth,
+    note: `${pages.length + 1} screens: ${pages.join(', ')}`,
+  };
+}

@@ -1,0 +1,15 @@
+import { legacyEncode } from '../shell/legacy-decode.ts';
+import { searchScreen } from './search-screen.ts';
+
+/** Search by product name or active ingredient. */
+export default searchScreen({
+  heading: 'Busca por medicamento',
+  titleImage: 'title-med-principio.png',
+  fieldLabel: 'Nome do produto ou princípio ativo',
+  endpoint: 'produtos',
+  retornarItemListaFormatado: (row) => ({
+    name: row.name,
+    second: null,
+    target: `visualizar_medicamento.html?id=${legacyEncode(row.key)}`,
+  }),
+});

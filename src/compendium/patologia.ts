@@ -1,0 +1,44 @@
+import { html, render } from 'lit-html';
+import { legacyEncode } from '../shell/legacy-decode.ts';
+import type { Life } from '../shell/life.ts';
+import { screenHeading } from '../shell/menu-view.ts';
+import { QueryString } from '../shell/navigation.ts';
+import type { Screen } from '../shell/screen.ts';
+import { COMPENDIUM, compendiumAddress, compendiumGet } from './client.ts';
+import { type ReplyRow, readReply } from './reply.ts';
+import { type ListContent, listView, type ResultItem } from './result-list.ts';
+import './compendium.css';
+
+export function retornarItemListaFormatado(row: ReplyRow): ResultItem {
+  return { name: row.name, second: row.second, target: `visualizar_medicamento.html?id=${legacyEncode(row.key)}` };
+}
+
+/** The drugs of a pathology; unlike the searches, an empty result shows no message. */
+export function pathologyOutcome(text: string): ListContent {
+  const reply = readReply(text, COMPENDIUM.patologia.fields);
+  if (reply.kind === 'not-xml') return { kind: 'nothing' };
+  return { kind: 'items', items: reply.rows.map(retornarItemListaFormatado) };
+}
+
+/** The drugs that the compendium gives for the pathology in `id`. */
+const screen: Screen = {
+  mount(root: HTMLElement, life: Life) {
+    const update = (content: ListContent) =>
+      render(
+        html`${screenHeading('Medicamentos relacionados')}
+          <div id="sroller">${listView(content)}</div>`,
+        root,
+      );
+    update({ kind: 'loading' });
+
+    const buscar = (id: string) => {
+      void compendiumGet(compendiumAddress('patologia', id), life).then((reply) => {
+        if (reply !== null) update(pathologyOutcome(reply));
+      });
+    };
+    const id = QueryString('id') ?? '';
+    if (id !== '') buscar(id);
+  },
+};
+
+export default screen;

@@ -1,0 +1,78 @@
+/** The elements of one endpoint's reply that make a result: its name, its key, its second line. */
+export interface ReplyFields {
+  readonly name: string;
+  readonly key: string;
+  /** The element of the second line (the laboratory), where the endpoint has one. */
+  readonly second?: string;
+}
+
+/** One result, its values exactly as the reply wrote them (the empty text for an empty element). */
+export interface ReplyRow {
+  readonly name: string;
+  readonly key: string;
+  /** The second-line value, or the empty text where the endpoint has none. */
+  readonly second: string;
+}
+
+export type Reply =
+  /** The text is not an XML document (a network failure yields the empty text: not XML either). */
+  | { readonly kind: 'not-xml' }
+  | { readonly kind: 'rows'; readonly rows: readonly ReplyRow[] };
+
+// Where the browsers put the parse error they report instead of throwing: Chromium and WebKit
+// use the XHTML namespace, Gecko (and jsdom) their own. A reply's own element of that name,
+// in no namespace, is left alone.
+const PARSE_ERROR_NAMESPACES = new Set([
+  'http://www.w3.org/1999/xhtml',
+  'http://www.mozilla.org/newlayout/xml/parsererror.xml',
+]);
+
+const TEXT_NODE = 3;
+const CDATA_SECTION_NODE = 4;
+const ELEMENT_NODE = 1;
+
+/**
+ * Reads a compendium reply: every element of each field's name, anywhere in the document and in
+ * document order, paired by position; a value is the text of the element's first child node
+ * (comments and processing instructions skipped), untrimmed. No root, wrapper or attribute
+ * counts. Lists of different lengths pair up to the shortest, so no result is ever missing its
+ * key (or its laboratory, where the endpoint has one).
+ *
+ * @example readReply('<r><pro_name>A</pro_name><pro_key>1</pro_key></r>', { name: 'pro_name', key: 'pro_key' })
+ *   // { kind: 'rows', rows: [{ name: 'A', key: '1', second: '' }] }
+ * @example readReply('<html>', { name: 'pro_name', key: 'pro_key' }) // { kind: 'not-xml' }
+ */
+export function readReply(text: string, fields: ReplyFields): Reply {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (isParseError(doc)) return { kind: 'not-xml' };
+  const names = doc.getElementsByTagName(fields.name);
+  const keys = doc.getElementsByTagName(fields.key);
+  const seconds = fields.second === undefined ? null : doc.getElementsByTagName(fields.second);
+  const count = Math.min(names.length, keys.length, seconds?.length ?? Number.POSITIVE_INFINITY);
+  const rows: ReplyRow[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    rows[i] = {
+      name: valueOf(names[i]),
+      key: valueOf(keys[i]),
+      second: seconds === null ? '' : valueOf(seconds[i]),
+    };
+  }
+  return { kind: 'rows', rows };
+}
+
+function isParseError(doc: Document): boolean {
+  const found = doc.getElementsByTagNameNS('*', 'parsererror');
+  for (let i = 0; i < found.length; i++) {
+    if (PARSE_ERROR_NAMESPACES.has(found[i]?.namespaceURI ?? '')) return true;
+  }
+  return false;
+}
+
+function valueOf(el: Element | undefined): string {
+  for (let node = el?.firstChild ?? null; node !== null; node = node.nextSibling) {
+    const type = node.nodeType;
+    if (type === TEXT_NODE || type === CDATA_SECTION_NODE) return (node as CharacterData).data;
+    if (type === ELEMENT_NODE) return node.textContent ?? '';
+  }
+  return '';
+}

@@ -1,0 +1,93 @@
+import { html, render } from 'lit-html';
+import { alerta } from '../shell/alerts.ts';
+import { footerBlock } from '../shell/fragment.ts';
+import type { Life } from '../shell/life.ts';
+import { screenHeading } from '../shell/menu-view.ts';
+import type { Screen } from '../shell/screen.ts';
+import { type CompendiumEndpoint, COMPENDIUM, compendiumAddress, compendiumGet } from './client.ts';
+import { type ReplyRow, readReply } from './reply.ts';
+import { type ListContent, listView, type ResultItem } from './result-list.ts';
+import './compendium.css';
+
+/** What sets one search screen apart from the other two. */
+export interface SearchScreenConfig {
+  readonly heading: string;
+  readonly titleImage: string;
+  readonly fieldLabel: string;
+  readonly endpoint: CompendiumEndpoint;
+  /** Builds one result row from the reply's name, key and (on the word search) laboratory. */
+  readonly retornarItemListaFormatado: (row: ReplyRow) => ResultItem;
+}
+
+export const MIN_CHARACTERS = 3;
+
+/** Whether a typed text may be sent: at least three characters, counted as characters. */
+export function longEnough(text: string): boolean {
+  return [...text].length >= MIN_CHARACTERS;
+}
+
+/** The list a completed search shows: nothing for a reply that is not XML, else rows or the message. */
+export function searchOutcome(text: string, config: SearchScreenConfig): ListContent {
+  const reply = readReply(text, COMPENDIUM[config.endpoint].fields);
+  if (reply.kind === 'not-xml') return { kind: 'nothing' };
+  if (reply.rows.length === 0) return { kind: 'message', text: 'Não foram encontrados registros.' };
+  return { kind: 'items', items: reply.rows.map(config.retornarItemListaFormatado) };
+}
+
+export function searchScreen(config: SearchScreenConfig): Screen {
+  return {
+    mount(root: HTMLElement, life: Life) {
+      let visible = false;
+      let content: ListContent = { kind: 'nothing' };
+      // The newest search wins: a reply to an earlier touch that completes later is dropped.
+      let latest = 0;
+      const footer = footerBlock();
+
+      const buscar = () => {
+        const field = root.querySelector<HTMLInputElement>('#nome_med');
+        const text = field?.value ?? '';
+        if (!longEnough(text)) {
+          alerta('Digite no mínimo 3 caracteres', 'Erro', 'OK');
+          return;
+        }
+        visible = true;
+        content = { kind: 'loading' };
+        update();
+        const mine = ++latest;
+        void compendiumGet(compendiumAddress(config.endpoint, text), life).then((reply) => {
+          if (reply === null || mine !== latest) return;
+          content = searchOutcome(reply, config);
+          update();
+        });
+      };
+
+      // The search starts as the touch begins, not on release; keyboard and assistive
+      // activation arrive as a click with no pointer press (detail 0).
+      const onPointerDown = (event: PointerEvent) => {
+        if (event.button === 0) buscar();
+      };
+      const onClick = (event: MouseEvent) => {
+        if (event.detail === 0) buscar();
+      };
+
+      const update = () =>
+        render(
+          html`${screenHeading(config.heading)}
+            <img class="kv-title" src=${`images/${config.titleImage}`} alt="" width="320" height="64" />
+            <div class="kv-search">
+              <label for="nome_med">${config.fieldLabel}</label>
+              <div class="kv-search-row">
+                <input id="nome_med" type="text" autocomplete="off" autocapitalize="off" spellcheck="false" />
+                <button id="btBuscar" type="button" class="btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
+                  <img src="images/btn-buscar.png" alt="Buscar" width="120" height="44" />
+                </button>
+              </div>
+            </div>
+            <div id="sroller">${listView(content, visible)}</div>
+            ${footer}`,
+          root,
+        );
+      update();
+    },
+  };
+}
