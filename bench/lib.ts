@@ -22,6 +22,8 @@ export interface Row {
   readonly value: number | null;
   readonly unit: 'ms' | 'KB' | 'MB' | 'score';
   readonly reference?: { readonly label: string; readonly value: number | null };
+  /** Figure over reference, for budgets that are a ratio. */
+  readonly ratio?: number;
   /** Budget in words, e.g. "≤ 1.3× ref". */
   readonly budget?: string;
   /** The measured number the budget is judged on (a ratio, or the figure itself). */
@@ -68,6 +70,7 @@ export function ratioRow(input: {
     unit: 'ms',
     reference: { label: input.reference.label, value: ref },
     budget: input.budget ?? `≤ ${input.maxRatio}× ref`,
+    ratio,
     judged: ratio,
     status: Number.isFinite(ratio) && ratio <= input.maxRatio ? 'pass' : 'fail',
     samples: input.samples,
@@ -122,23 +125,27 @@ const PAGE_LIB = `(() => {
       if (e) { obs.disconnect(); done(e.startTime); }
     }).observe({ type: 'paint', buffered: true });
   });
+  // Page promises are awaited through evaluate: the app's policy forbids the eval that
+  // polling helpers would need.
   kv.menuAt = null;
   kv.menuPaintAt = null;
-  kv.when(() => document.querySelector('[data-screen="index"] [data-entry]')).then((t) => {
+  kv.menuPainted = kv.when(() => document.querySelector('[data-screen="index"] [data-entry]')).then((t) => {
     kv.menuAt = t;
-    return kv.afterPaint().then((p) => { kv.menuPaintAt = p; });
+    return kv.afterPaint().then((p) => { kv.menuPaintAt = p; return p; });
   });
-  // Taps: the event's own time stamp, then the first frame after the screen named in kv.expect.
-  kv.tapResult = null;
+  kv.screen = (name) => kv.when(() => document.querySelector('[data-screen="' + name + '"]'));
+  // Taps: from the event's own time stamp to the first frame with the named screen's heading.
+  kv.tap = null;
   kv.armTap = (screen) => {
-    kv.tapResult = null;
-    document.addEventListener('click', (event) => {
-      const start = event.timeStamp;
-      const ready = screen === null
-        ? Promise.resolve()
-        : kv.when(() => document.querySelector('[data-screen="' + screen + '"] h1'));
-      ready.then(() => kv.afterPaint()).then((t) => { kv.tapResult = t - start; });
-    }, { capture: true, once: true });
+    kv.tap = new Promise((done) => {
+      document.addEventListener('click', (event) => {
+        const start = event.timeStamp;
+        const ready = screen === null
+          ? Promise.resolve()
+          : kv.when(() => document.querySelector('[data-screen="' + screen + '"] h1'));
+        ready.then(() => kv.afterPaint()).then((t) => done(t - start));
+      }, { capture: true, once: true });
+    });
   };
   window.__kv = kv;
 })();`;

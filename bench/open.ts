@@ -28,7 +28,7 @@ export async function calcsRow(ctx: BenchContext): Promise<Row> {
     try {
       const { page } = bp;
       await page.goto(`${ctx.baseUrl}/`);
-      await page.waitForFunction('window.__kv.menuPaintAt !== null');
+      await page.evaluate('window.__kv.menuPainted');
       // The first opening also fetches the screen's chunk: reported, not judged, since `index`
       // is always already loaded when it opens.
       first.push((await page.evaluate(OPEN('calcs.html', CALCS_READY))) as number);

@@ -40,8 +40,7 @@ function parseArgs(argv: readonly string[]): { fail: boolean; runs: number; only
 }
 
 function ratioText(r: Row): string {
-  if (r.reference === undefined || r.judged === undefined || r.judged === null) return '';
-  return Number.isFinite(r.judged) ? `${r.judged.toFixed(2)}×` : '';
+  return r.ratio !== undefined && Number.isFinite(r.ratio) ? `${r.ratio.toFixed(2)}×` : '';
 }
 
 function printTable(rows: readonly Row[]): void {

@@ -56,7 +56,7 @@ async function coldApp(ctx: BenchContext): Promise<ColdLoad> {
   const bp = await openPage(ctx.browser);
   try {
     await bp.page.goto(`${ctx.baseUrl}/`);
-    await bp.page.waitForFunction('window.__kv.menuPaintAt !== null');
+    await bp.page.evaluate('window.__kv.menuPainted');
     const r = (await bp.page.evaluate(`(async () => {
       const fcp = await window.__kv.fcp();
       const kv = window.__kv;
@@ -181,17 +181,15 @@ export async function tapRows(ctx: BenchContext): Promise<Row[]> {
       try {
         const { page } = bp;
         await page.goto(`${ctx.baseUrl}/`);
-        await page.waitForFunction('window.__kv.menuPaintAt !== null');
+        await page.evaluate('window.__kv.menuPainted');
         // A physician taps once the screen has settled; the bench waits the same way.
         await waitQuiet(page);
         await page.evaluate('window.__kv.armTap(null)');
         await page.tap('[data-screen="index"] h1');
-        await page.waitForFunction('window.__kv.tapResult !== null');
-        frames.push((await page.evaluate('window.__kv.tapResult')) as number);
+        frames.push((await page.evaluate('window.__kv.tap')) as number);
         await page.evaluate(`window.__kv.armTap(${JSON.stringify(tap.screen)})`);
         await page.tap(`[data-entry="${tap.entry}"]`);
-        await page.waitForFunction('window.__kv.tapResult !== null', undefined, { timeout: 15_000 });
-        samples.push((await page.evaluate('window.__kv.tapResult')) as number);
+        samples.push((await page.evaluate('window.__kv.tap')) as number);
       } finally {
         await bp.close();
       }
@@ -229,18 +227,13 @@ export async function heapRow(ctx: BenchContext): Promise<Row> {
     try {
       const { page, cdp } = bp;
       await page.goto(`${ctx.baseUrl}/`);
-      await page.waitForFunction('window.__kv.menuPaintAt !== null');
+      await page.evaluate('window.__kv.menuPainted');
       await waitQuiet(page);
       const start = await heapAfterGc(cdp);
       for (const p of [...pages, 'index']) {
         const target = `${p}.html${PARAMS[p] ?? ''}`;
         await page.evaluate(`location.hash = ${JSON.stringify(target)}`);
         // Any screen counts: gate hops go on to the screen they lead to.
-        await page
-          .waitForFunction(`document.querySelector('[data-screen]')?.dataset.screen !== undefined`, undefined, {
-            timeout: 5000,
-          })
-          .catch(() => {});
         await waitQuiet(page, 300, 5000);
       }
       await page.waitForSelector('[data-screen="index"]');

@@ -1,154 +1,246 @@
 /**
- * The host's ICD-10 index: built once from the compact index text (see
- * `scripts/cid10-index.mjs`), then searched by code prefix and by the starts of description
- * words. Plain data in, plain data out; the host fetches the text and answers the app.
+ * The host's ICD-10 index. The build writes it (`writeCid10Index`, from the CSV files read by
+ * `scripts/cid10-index.mjs`) as one JSON asset; the host loads it on the first search
+ * (`loadCid10Index`) and answers by code prefix and by the starts of description words.
+ * Plain data in, plain data out.
+ *
+ * The asset holds, besides codes and descriptions, every description already split into folded
+ * words (as ids into a sorted vocabulary): loading is then parsing and a few passes over typed
+ * arrays, with no per-character work before the first answer.
  */
 
 export const MAX_RESULTS = 200;
+export const INDEX_FORMAT = 'korvanta-cid10';
+export const INDEX_VERSION = 1;
 
-/** One search answer, best first: the code as written in the files and its description. */
-export type Cid10Match = readonly [code: string, description: string];
+/** A code as written in the files, and its description. */
+export type Cid10Entry = readonly [code: string, description: string];
 
 export interface Cid10Index {
   /** Number of codes, categories and subcategories together. */
   readonly size: number;
   /** Matches for a search text, best first, at most `limit`; never throws. */
-  search(query: string, limit?: number): Cid10Match[];
+  search(query: string, limit?: number): Cid10Entry[];
 }
 
 export class Cid10IndexError extends Error {}
 
 const MARKS = /\p{M}/gu;
-const LETTER_OR_DIGIT = /^[\p{L}\p{N}]$/u;
+const WORD_CHAR = /^[\p{L}\p{N}]$/u;
 
-/** Lower case, accents dropped ("Não-Alérgica" → "nao-alergica"). */
-function fold(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(MARKS, '');
-}
-
-/** The runs of letters and digits of a folded text, and where each line's words start. */
-function splitWords(folded: string, onLineEnd?: (wordCount: number) => void): string[] {
+/**
+ * Words for matching: lower case, accents dropped, split at anything that is not a letter or a
+ * digit ("Não-alérgica" → ["nao", "alergica"]). The same function folds descriptions at build
+ * time and search texts at run time.
+ */
+export function foldWords(text: string): string[] {
+  const folded = text.toLowerCase().normalize('NFD').replace(MARKS, '');
   const out: string[] = [];
   let start = -1;
   for (let i = 0; i <= folded.length; i++) {
-    const c = i < folded.length ? folded.charCodeAt(i) : 10;
-    // ASCII decides quickly; anything else asks the Unicode tables (one code unit at a time, so
-    // letters outside the BMP separate words on both sides of a search alike).
-    const inWord =
-      c < 128
-        ? (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || (c >= 65 && c <= 90)
-        : LETTER_OR_DIGIT.test(folded.charAt(i));
+    const c = i < folded.length ? folded.charCodeAt(i) : 32;
+    // Code units one at a time: a letter outside the BMP separates words in descriptions and
+    // in search texts alike.
+    const inWord = c < 128 ? (c >= 97 && c <= 122) || (c >= 48 && c <= 57) : WORD_CHAR.test(folded.charAt(i));
     if (inWord) {
       if (start < 0) start = i;
-      continue;
-    }
-    if (start >= 0) {
+    } else if (start >= 0) {
       out.push(folded.slice(start, i));
       start = -1;
     }
-    if (c === 10 && onLineEnd !== undefined) onLineEnd(out.length);
   }
   return out;
 }
 
-/**
- * Words for matching: lower case, accents dropped, split at anything that is not a letter or a
- * digit ("Não-alérgica" → ["nao", "alergica"]).
- */
-export function foldWords(text: string): string[] {
-  return splitWords(fold(text).replace(/\n/g, ' '));
+/** The code as searched: upper case, without its dot ("A00.1" → "A001"). */
+export function codeKey(code: string): string {
+  return code.toUpperCase().replace('.', '');
 }
 
 const CODE_QUERY = /^[A-Z](?:[0-9]{0,2}|[0-9]{2}\.?[0-9A-Z]*)$/;
 
 /**
- * The code key a search text asks for ("j45.0" → "J450"), or null when the text does not look
- * like the start of a code.
+ * The code key a search text asks for ("j45.0" → "J450", "J4" → "J4"), or null when the text
+ * does not look like the start of a code.
  */
 export function codeQueryKey(query: string): string | null {
   const q = query.trim().toUpperCase();
   return CODE_QUERY.test(q) ? q.replace('.', '') : null;
 }
 
-interface Data {
-  readonly codes: readonly string[];
-  readonly descriptions: readonly string[];
-  /** Codes without their dot, ascending: a code prefix is one contiguous run. */
-  readonly keys: readonly string[];
-  /** The entry of a subcategory's category, or -1. */
-  readonly parent: Int32Array;
-  readonly words: ReadonlyArray<readonly string[]>;
-  /** Every distinct description word, ascending; a word prefix is one contiguous run. */
-  readonly vocabulary: readonly string[];
-  /** For each vocabulary word, the entries whose description holds it, ascending. */
-  readonly postings: ReadonlyArray<Int32Array>;
+// Word ids are written in base 91 over the printable ASCII from "#" to "~" without "\", so
+// that JSON carries them unescaped.
+const DIGIT_BASE = 91;
+const digitOf = (unit: number): number => (unit === 92 ? -1 : unit - 35 - (unit > 92 ? 1 : 0));
+const unitOf = (digit: number): number => digit + 35 + (digit >= 57 ? 1 : 0);
+
+function byText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+interface IndexFile {
+  format: typeof INDEX_FORMAT;
+  version: typeof INDEX_VERSION;
+  /** Code, description, code, description… in code-key order. A subcategory is written as its
+   * part after the category just before it (".0" after "A00" is "A00.0"). */
+  entries: string[];
+  /** Every distinct folded description word, ascending. */
+  vocabulary: string[];
+  /** Digits per word id. */
+  width: number;
+  /** Per entry, its description's words in order, as fixed-width word ids. */
+  words: string[];
 }
 
 /**
- * Reads the compact index. Throws `Cid10IndexError` when the text is not one (a stale or broken
- * file); the host then answers with an error item instead of a wrong list.
+ * The index asset for a list of codes (each once; categories and subcategories together). Sorts
+ * by code key, so that every category comes right before its subcategories.
+ */
+export function writeCid10Index(entries: readonly Cid10Entry[]): string {
+  const sorted = [...entries].sort(([a], [b]) => byText(codeKey(a), codeKey(b)));
+  const folded = sorted.map(([, description]) => foldWords(description));
+  const vocabulary = [...new Set(folded.flat())].sort(byText);
+  const id = new Map(vocabulary.map((w, i) => [w, i]));
+  let width = 1;
+  while (DIGIT_BASE ** width < vocabulary.length) width++;
+  const encode = (n: number): string => {
+    let out = '';
+    for (let k = 0; k < width; k++, n = Math.floor(n / DIGIT_BASE)) out += String.fromCharCode(unitOf(n % DIGIT_BASE));
+    return out;
+  };
+  const flat: string[] = [];
+  let category = '';
+  for (const [code, description] of sorted) {
+    const dot = code.indexOf('.');
+    if (dot < 0) category = code;
+    flat.push(dot > 0 && code.slice(0, dot) === category ? code.slice(dot) : code, description);
+  }
+  const file: IndexFile = {
+    format: INDEX_FORMAT,
+    version: INDEX_VERSION,
+    entries: flat,
+    vocabulary,
+    width,
+    words: folded.map((ws) => ws.map((w) => encode(id.get(w) as number)).join('')),
+  };
+  return JSON.stringify(file);
+}
+
+interface Data {
+  readonly codes: readonly string[];
+  readonly descriptions: readonly string[];
+  /** Code keys, ascending: a code prefix is one contiguous run. */
+  readonly keys: readonly string[];
+  /** The entry of a subcategory's category, or -1. */
+  readonly parent: Int32Array;
+  /** Ascending: a word prefix is one contiguous run of ids. */
+  readonly vocabulary: readonly string[];
+  /** Entry `e`'s words as vocabulary ids, in description order: `words[wordStart[e] … wordStart[e+1])`. */
+  readonly words: Int32Array;
+  readonly wordStart: Int32Array;
+  /** Entries holding word `v`, ascending: `postings[postingStart[v] … postingStart[v+1])`. */
+  readonly postings: Int32Array;
+  readonly postingStart: Int32Array;
+}
+
+/**
+ * Reads the index asset. Throws `Cid10IndexError` when the text is not one (a broken or foreign
+ * file); the host then answers with an error item rather than a wrong list.
  */
 export function loadCid10Index(text: string): Cid10Index {
-  let parsed: unknown;
+  let parsed: Partial<IndexFile> | null;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(text) as Partial<IndexFile> | null;
   } catch {
     throw new Cid10IndexError('o índice CID 10 não é JSON');
   }
-  const flat = (parsed as { entries?: unknown } | null)?.entries;
-  const header = parsed as { format?: unknown; version?: unknown };
-  if (header?.format !== 'korvanta-cid10' || header.version !== 1 || !Array.isArray(flat)) {
+  if (parsed?.format !== INDEX_FORMAT || parsed.version !== INDEX_VERSION) {
     throw new Cid10IndexError('formato do índice CID 10 desconhecido');
   }
-  if (flat.length % 2 !== 0 || !flat.every((v) => typeof v === 'string')) {
+  const { entries, vocabulary, width, words } = parsed;
+  const strings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
+  if (
+    !strings(entries) ||
+    !strings(vocabulary) ||
+    !strings(words) ||
+    !Number.isInteger(width) ||
+    (width as number) < 1 ||
+    entries.length !== 2 * words.length
+  ) {
     throw new Cid10IndexError('índice CID 10 malformado');
   }
-  return indexOver(build(flat as string[]));
+  return indexOver(build(entries, vocabulary, width as number, words));
 }
 
-function build(flat: readonly string[]): Data {
-  const n = flat.length / 2;
+function build(flat: readonly string[], vocabulary: readonly string[], width: number, encoded: readonly string[]): Data {
+  const broken = (what: string) => new Cid10IndexError(`índice CID 10 malformado: ${what}`);
+  const n = encoded.length;
   const codes: string[] = new Array(n);
   const descriptions: string[] = new Array(n);
   const keys: string[] = new Array(n);
   const parent = new Int32Array(n).fill(-1);
   let category = -1;
-  for (let i = 0; i < n; i++) {
-    const written = flat[2 * i] as string;
+  for (let e = 0; e < n; e++) {
+    const written = flat[2 * e] as string;
     const code = written.startsWith('.') && category >= 0 ? `${codes[category]}${written}` : written;
-    const key = code.replace('.', '');
-    if (i > 0 && !((keys[i - 1] as string) < key)) {
-      throw new Cid10IndexError('índice CID 10 fora de ordem');
-    }
-    if (!code.includes('.')) category = i;
-    else if (category >= 0 && code.startsWith(`${codes[category]}.`)) parent[i] = category;
-    codes[i] = code;
-    // A line break inside a description would shift every later entry's words.
-    descriptions[i] = flat[2 * i + 1] as string;
-    keys[i] = key;
+    const key = codeKey(code);
+    // Binary search over codes depends on this order.
+    if (e > 0 && !((keys[e - 1] as string) < key)) throw broken(`ordem em ${code}`);
+    if (!code.includes('.')) category = e;
+    else if (category >= 0 && code.startsWith(`${codes[category]}.`)) parent[e] = category;
+    codes[e] = code;
+    descriptions[e] = flat[2 * e + 1] as string;
+    keys[e] = key;
   }
-  // Folding all descriptions in one pass is several times faster than one call each.
-  const ends: number[] = [];
-  const all = splitWords(fold(descriptions.map((d) => d.replace(/\n/g, ' ')).join('\n')), (count) =>
-    ends.push(count),
-  );
-  const words: string[][] = new Array(n);
-  const byWord = new Map<string, number[]>();
-  let from = 0;
-  for (let i = 0; i < n; i++) {
-    const to = ends[i] as number;
-    const own = all.slice(from, to);
-    from = to;
-    words[i] = own;
-    for (const w of own) {
-      const list = byWord.get(w);
-      if (list === undefined) byWord.set(w, [i]);
-      else if (list[list.length - 1] !== i) list.push(i);
+  for (let v = 1; v < vocabulary.length; v++) {
+    if (!((vocabulary[v - 1] as string) < (vocabulary[v] as string))) throw broken('vocabulário fora de ordem');
+  }
+
+  const v = vocabulary.length;
+  const wordStart = new Int32Array(n + 1);
+  for (let e = 0; e < n; e++) {
+    const length = (encoded[e] as string).length;
+    if (length % width !== 0) throw broken(`palavras de ${codes[e]}`);
+    wordStart[e + 1] = (wordStart[e] as number) + length / width;
+  }
+  const words = new Int32Array(wordStart[n] as number);
+  // Postings by counting: an entry once per word, even when a description repeats the word.
+  const lastEntry = new Int32Array(v).fill(-1);
+  const perWord = new Int32Array(v + 1);
+  let p = 0;
+  for (let e = 0; e < n; e++) {
+    const text = encoded[e] as string;
+    for (let at = 0; at < text.length; at += width) {
+      let id = 0;
+      for (let k = width - 1; k >= 0; k--) {
+        const digit = digitOf(text.charCodeAt(at + k));
+        if (digit < 0 || digit >= DIGIT_BASE) throw broken(`palavras de ${codes[e]}`);
+        id = id * DIGIT_BASE + digit;
+      }
+      if (id >= v) throw broken(`palavras de ${codes[e]}`);
+      words[p++] = id;
+      if (lastEntry[id] !== e) {
+        lastEntry[id] = e;
+        perWord[id + 1] = (perWord[id + 1] as number) + 1;
+      }
     }
   }
-  const vocabulary = [...byWord.keys()].sort();
-  const postings = vocabulary.map((w) => Int32Array.from(byWord.get(w) as number[]));
-  return { codes, descriptions, keys, parent, words, vocabulary, postings };
+  const postingStart = new Int32Array(v + 1);
+  for (let id = 0; id < v; id++) postingStart[id + 1] = (postingStart[id] as number) + (perWord[id + 1] as number);
+  const postings = new Int32Array(postingStart[v] as number);
+  const next = postingStart.slice(0, v);
+  lastEntry.fill(-1);
+  for (let e = 0; e < n; e++) {
+    for (let q = wordStart[e] as number; q < (wordStart[e + 1] as number); q++) {
+      const id = words[q] as number;
+      if (lastEntry[id] !== e) {
+        lastEntry[id] = e;
+        postings[next[id] as number] = e;
+        next[id] = (next[id] as number) + 1;
+      }
+    }
+  }
+  return { codes, descriptions, keys, parent, vocabulary, words, wordStart, postings, postingStart };
 }
 
 /** The first position in the ascending `list` whose text is not below `text`. */
@@ -163,90 +255,86 @@ function lowerBound(list: readonly string[], text: string): number {
   return lo;
 }
 
-/** Where a prefix's run starts and ends in an ascending list. */
-function prefixRun(list: readonly string[], prefix: string): [number, number] {
+/** The run `[start, end)` of an ascending list whose texts start with `prefix`. */
+function prefixRun(list: readonly string[], prefix: string): readonly [number, number] {
   const start = lowerBound(list, prefix);
   let end = start;
   while (end < list.length && (list[end] as string).startsWith(prefix)) end++;
   return [start, end];
 }
 
-// Ranks: lower is better. A code match always beats a description match.
+// Ranks: lower is better; a code match always beats a description match, and description
+// matches go by the sum of the positions at which their query words first stand.
 const EXACT_CODE = 0;
 const CODE_PREFIX = 1;
 const WORDS = 2;
-// Above any sum of word positions a description can reach.
 const TIER = 1 << 20;
+const UNSEEN = -1;
+const REJECTED = -2;
 
 function indexOver(data: Data): Cid10Index {
-  const { codes, descriptions, keys, parent, words, vocabulary, postings } = data;
+  const { codes, descriptions, keys, parent, vocabulary, words, wordStart, postings, postingStart } = data;
   const n = codes.length;
 
-  /** Sum over the query words of the first position each starts a word at, or -1 if one does not. */
-  const wordScore = (entry: number, query: readonly string[]): number => {
-    const own = words[entry] as readonly string[];
+  /** The sum of each run's first position in the entry's words, or -1 when a run is missing. */
+  const wordScore = (entry: number, runs: ReadonlyArray<readonly [number, number]>): number => {
+    const from = wordStart[entry] as number;
+    const to = wordStart[entry + 1] as number;
     let score = 0;
-    for (const q of query) {
-      let at = -1;
-      for (let p = 0; p < own.length; p++) {
-        if ((own[p] as string).startsWith(q)) {
-          at = p;
-          break;
-        }
-      }
-      if (at < 0) return -1;
-      score += at;
+    for (const [lo, hi] of runs) {
+      let p = from;
+      while (p < to && ((words[p] as number) < lo || (words[p] as number) >= hi)) p++;
+      if (p === to) return -1;
+      score += p - from;
     }
     return score;
   };
 
-  const search = (query: string, limit: number): Cid10Match[] => {
-    const rank = new Map<number, number>();
+  const search = (query: string, limit: number): Cid10Entry[] => {
+    const rank = new Int32Array(n).fill(UNSEEN);
+    const matched: number[] = [];
     const key = codeQueryKey(query);
     if (key !== null) {
       const [start, end] = prefixRun(keys, key);
-      for (let i = start; i < end; i++) rank.set(i, (keys[i] === key ? EXACT_CODE : CODE_PREFIX) * TIER);
-    }
-    const query_ = [...new Set(foldWords(query))];
-    if (query_.length > 0) {
-      // Candidates come from the rarest query word; the others are checked on each candidate.
-      let best: [number, number] | null = null;
-      let bestCount = Number.POSITIVE_INFINITY;
-      for (const q of query_) {
-        const run = prefixRun(vocabulary, q);
-        let count = 0;
-        for (let v = run[0]; v < run[1]; v++) count += (postings[v] as Int32Array).length;
-        if (count < bestCount) {
-          bestCount = count;
-          best = run;
-        }
-      }
-      if (best !== null && bestCount > 0) {
-        const seen = new Uint8Array(n);
-        for (let v = best[0]; v < best[1]; v++) {
-          for (const entry of postings[v] as Int32Array) {
-            if (seen[entry] === 1) continue;
-            seen[entry] = 1;
-            if (rank.has(entry)) continue;
-            const score = wordScore(entry, query_);
-            if (score >= 0) rank.set(entry, WORDS * TIER + score);
-          }
-        }
+      for (let e = start; e < end; e++) {
+        rank[e] = (keys[e] === key ? EXACT_CODE : CODE_PREFIX) * TIER;
+        matched.push(e);
       }
     }
-    // A category stands no lower than its best subcategory, and before it.
-    const effective = new Map(rank);
-    for (const [entry, r] of rank) {
-      const up = parent[entry] as number;
-      if (up >= 0 && effective.has(up) && r < (effective.get(up) as number)) effective.set(up, r);
+    const runs = [...new Set(foldWords(query))].map((w) => prefixRun(vocabulary, w));
+    // Candidates come from the rarest query word; the others are checked on each candidate.
+    let rarest: readonly [number, number] | undefined;
+    let fewest = Number.POSITIVE_INFINITY;
+    for (const run of runs) {
+      const size = (postingStart[run[1]] as number) - (postingStart[run[0]] as number);
+      if (size < fewest) {
+        fewest = size;
+        rarest = run;
+      }
     }
-    const order = [...effective.keys()].sort(
-      (a, b) => (effective.get(a) as number) - (effective.get(b) as number) || a - b,
-    );
-    const out: Cid10Match[] = [];
+    if (rarest !== undefined) {
+      const to = postingStart[rarest[1]] as number;
+      for (let p = postingStart[rarest[0]] as number; p < to; p++) {
+        const e = postings[p] as number;
+        if (rank[e] !== UNSEEN) continue;
+        const score = wordScore(e, runs);
+        rank[e] = score < 0 ? REJECTED : WORDS * TIER + score;
+        if (score >= 0) matched.push(e);
+      }
+    }
+    // A category stands no lower than its best matching subcategory, and just before it.
+    const effective = rank.slice();
+    for (const e of matched) {
+      const up = parent[e] as number;
+      if (up >= 0 && (rank[up] as number) >= 0 && (rank[e] as number) < (effective[up] as number)) {
+        effective[up] = rank[e] as number;
+      }
+    }
+    const order = Float64Array.from(matched, (e) => (effective[e] as number) * n + e).sort();
+    const out: Cid10Entry[] = [];
     for (let i = 0; i < order.length && out.length < limit; i++) {
-      const entry = order[i] as number;
-      out.push([codes[entry] as string, descriptions[entry] as string]);
+      const e = (order[i] as number) % n;
+      out.push([codes[e] as string, descriptions[e] as string]);
     }
     return out;
   };
@@ -254,15 +342,15 @@ function indexOver(data: Data): Cid10Index {
   return {
     size: n,
     search(query, limit = MAX_RESULTS) {
-      return search(typeof query === 'string' ? query : '', Math.max(0, Math.floor(limit)));
+      return search(String(query), Math.max(0, Math.floor(limit)));
     },
   };
 }
 
 /**
- * The host's reply: a JSON object mapping each code to its description, best first. Codes
- * always start with a letter, so no reader reorders them as array indices.
+ * The host's reply: a JSON object mapping each code to its description, best first. Codes start
+ * with a letter, so no reader moves them ahead as array indices.
  */
-export function replyJson(matches: readonly Cid10Match[]): string {
+export function replyJson(matches: readonly Cid10Entry[]): string {
   return `{${matches.map(([code, d]) => `${JSON.stringify(code)}:${JSON.stringify(d)}`).join(',')}}`;
 }

@@ -4,10 +4,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { writeCid10Index } from '../host/cid10-index.ts';
 import { cid10Dir } from './settings.mjs';
-
-export const INDEX_FORMAT = 'korvanta-cid10';
-export const INDEX_VERSION = 1;
 
 const VIRTUAL_ID = 'virtual:korvanta-cid10-index';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
@@ -103,15 +101,9 @@ function readCodeFile(dir, file) {
   });
 }
 
-/** The code as searched: upper case, no dot ("A00.1" → "A001"). */
-export function codeKey(code) {
-  return code.replace('.', '');
-}
-
 /**
- * Every code of a folder once, categories and subcategories together, in code order, so that
- * each category comes right before its subcategories. A category without subdivisions is in
- * both files; the category file's row is kept.
+ * Every code of a folder once, categories and subcategories together. A category without
+ * subdivisions is in both files; the category file's row is kept.
  *
  * @param {string} dir
  * @returns {Array<[string, string]>}
@@ -122,30 +114,7 @@ export function readCid10Dir(dir) {
   for (const [code, description] of readCodeFile(dir, 'subcategorias.csv')) {
     if (!byCode.has(code)) byCode.set(code, description);
   }
-  return [...byCode].sort(([a], [b]) => {
-    const ka = codeKey(a);
-    const kb = codeKey(b);
-    return ka < kb ? -1 : ka > kb ? 1 : 0;
-  });
-}
-
-/**
- * The compact index: one JSON array alternating code and description, in code order. A
- * subcategory is written as its part after the category (".0" after "A00" is "A00.0");
- * everything else the host needs it builds at load time.
- *
- * @param {ReadonlyArray<readonly [string, string]>} entries in code order
- * @returns {string}
- */
-export function compactIndex(entries) {
-  const flat = [];
-  let category = '';
-  for (const [code, description] of entries) {
-    const dot = code.indexOf('.');
-    if (dot < 0) category = code;
-    flat.push(dot > 0 && code.slice(0, dot) === category ? code.slice(dot) : code, description);
-  }
-  return JSON.stringify({ format: INDEX_FORMAT, version: INDEX_VERSION, entries: flat });
+  return [...byCode];
 }
 
 /** The folder the index is built from, the same rule as `npm run build` applies. */
@@ -170,7 +139,7 @@ export function cid10Index() {
   let serving = false;
   const build = () => {
     const dir = resolveCid10Dir();
-    const source = compactIndex(readCid10Dir(dir));
+    const source = writeCid10Index(readCid10Dir(dir));
     const hash = createHash('sha256').update(source).digest('hex').slice(0, 10);
     built = { fileName: `cid10/index-${hash}.json`, source };
     return { dir, ...built };

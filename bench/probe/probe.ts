@@ -1,7 +1,7 @@
 // A page of the bench: the app's own fragment host and style sheet, driven from outside so that
 // the work is timed inside the page without the rest of a screen around it.
 import '../../src/styles/app.css';
-import { createFragmentHost } from '../../src/shell/fragment.ts';
+import { createFragmentHost, makeInert } from '../../src/shell/fragment.ts';
 import { createLife } from '../../src/shell/life.ts';
 
 function afterPaint(): Promise<number> {
@@ -27,6 +27,12 @@ const probe = {
     const start = performance.now();
     host.show(probe.text);
     return (await afterPaint()) - start;
+  },
+  /** Made inert only, not shown: the part of the figure that is the fragment host's own work. */
+  inert(): number {
+    const start = performance.now();
+    makeInert(probe.text);
+    return performance.now() - start;
   },
   /** The floor: the browser's own parser into an element that is not in the document. */
   innerHTML(): number {

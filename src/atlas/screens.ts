@@ -1,3 +1,5 @@
 import type { ScreenTable } from '../shell/screen.ts';
 
-export const atlasScreens: ScreenTable = {};
+export const atlasScreens: ScreenTable = {
+  listaatlas: () => import('./listaatlas-screen.ts'),
+};

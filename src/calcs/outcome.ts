@@ -13,8 +13,7 @@ export interface Outcome {
 }
 
 export const INPUT_ALERT: AlertSpec = {
-  message:
-    'Não deixe campos em branco e nem digite letras ou espaços. Separe decimais com virgula( ,)',
+  message: 'Não deixe campos em branco e nem digite letras ou espaços. Separe decimais com virgula( ,)',
   title: 'Erro',
   button: 'OK',
 };

@@ -1,3 +1,5 @@
 import type { ScreenTable } from '../shell/screen.ts';
 
-export const calcsScreens: ScreenTable = {};
+export const calcsScreens: ScreenTable = {
+  calcs: () => import('./calcs-screen.ts'),
+};

@@ -27,7 +27,11 @@ export type CompendiumEndpoint = keyof typeof COMPENDIUM;
  * @example compendiumAddress('produtos', 'dipirona sódica')
  *   // '/compendio/wsProducts2.php?Pesquisa=dipirona%20s%C3%B3dica'
  */
-export function compendiumAddress(endpoint: CompendiumEndpoint, value: string, base = settings.compendiumUrl) {
+export function compendiumAddress(
+  endpoint: CompendiumEndpoint,
+  value: string,
+  base = settings.compendiumUrl,
+) {
   return `${base}${COMPENDIUM[endpoint].path}?Pesquisa=${encodeURIComponent(value.toWellFormed())}`;
 }
 

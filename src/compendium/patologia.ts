@@ -10,7 +10,11 @@ import { type ListContent, listView, type ResultItem } from './result-list.ts';
 import './compendium.css';
 
 export function retornarItemListaFormatado(row: ReplyRow): ResultItem {
-  return { name: row.name, second: row.second, target: `visualizar_medicamento.html?id=${legacyEncode(row.key)}` };
+  return {
+    name: row.name,
+    second: row.second,
+    target: `visualizar_medicamento.html?id=${legacyEncode(row.key)}`,
+  };
 }
 
 /** The drugs of a pathology; unlike the searches, an empty result shows no message. */

@@ -16,8 +16,7 @@ export interface ReplyRow {
 
 export type Reply =
   /** The text is not an XML document (a network failure yields the empty text: not XML either). */
-  | { readonly kind: 'not-xml' }
-  | { readonly kind: 'rows'; readonly rows: readonly ReplyRow[] };
+  { readonly kind: 'not-xml' } | { readonly kind: 'rows'; readonly rows: readonly ReplyRow[] };
 
 // Where the browsers put the parse error they report instead of throwing: Chromium and WebKit
 // use the XHTML namespace, Gecko (and jsdom) their own. A reply's own element of that name,
@@ -52,9 +51,9 @@ export function readReply(text: string, fields: ReplyFields): Reply {
   const rows: ReplyRow[] = new Array(count);
   for (let i = 0; i < count; i++) {
     rows[i] = {
-      name: valueOf(names[i]),
-      key: valueOf(keys[i]),
-      second: seconds === null ? '' : valueOf(seconds[i]),
+      name: elementValue(names[i]),
+      key: elementValue(keys[i]),
+      second: seconds === null ? '' : elementValue(seconds[i]),
     };
   }
   return { kind: 'rows', rows };
@@ -68,7 +67,7 @@ function isParseError(doc: Document): boolean {
   return false;
 }
 
-function valueOf(el: Element | undefined): string {
+function elementValue(el: Element | undefined): string {
   for (let node = el?.firstChild ?? null; node !== null; node = node.nextSibling) {
     const type = node.nodeType;
     if (type === TEXT_NODE || type === CDATA_SECTION_NODE) return (node as CharacterData).data;

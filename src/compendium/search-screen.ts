@@ -4,7 +4,7 @@ import { footerBlock } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
 import { screenHeading } from '../shell/menu-view.ts';
 import type { Screen } from '../shell/screen.ts';
-import { type CompendiumEndpoint, COMPENDIUM, compendiumAddress, compendiumGet } from './client.ts';
+import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress, compendiumGet } from './client.ts';
 import { type ReplyRow, readReply } from './reply.ts';
 import { type ListContent, listView, type ResultItem } from './result-list.ts';
 import './compendium.css';

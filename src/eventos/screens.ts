@@ -1,3 +1,5 @@
 import type { ScreenTable } from '../shell/screen.ts';
 
-export const eventosScreens: ScreenTable = {};
+export const eventosScreens: ScreenTable = {
+  eventos: () => import('./eventos-screen.ts'),
+};

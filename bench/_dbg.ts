@@ -1,0 +1,20 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../standins/server.ts';
+import { buildProbe, newsFragment } from './fragment.ts';
+import { buildApp, launchBrowser, openPage } from './lib.ts';
+const root = '/work/main';
+const dist = process.env.DIST ?? mkdtempSync(join(tmpdir(), 'kvdbg-'));
+if (!process.env.DIST) { buildApp(root, dist); }
+await buildProbe(root, dist);
+const server = await startServer({ port: 0, distDir: dist, dataDir: mkdtempSync(join(tmpdir(), 'kvd-')), quiet: true });
+const browser = await launchBrowser();
+const bp = await openPage(browser);
+await bp.page.goto(`${server.url}/bench-probe/index.html`);
+await bp.page.waitForFunction('window.kvProbe !== undefined');
+const text = newsFragment();
+await bp.page.evaluate((t) => { (window as any).kvProbe.text = t; }, text);
+console.log(await bp.page.evaluate(process.env.EXPR ?? 'window.kvProbe.fragment()'));
+await bp.close(); await browser.close(); await server.close();
+console.log('DIST', dist);

@@ -1,0 +1,26 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../standins/server.ts';
+import { launchBrowser, openPage } from './lib.ts';
+const dist = process.env.DIST!;
+const server = await startServer({ port: 0, distDir: dist, dataDir: mkdtempSync(join(tmpdir(), 'kvd-')), quiet: true });
+const browser = await launchBrowser();
+const bp = await openPage(browser);
+await bp.cdp.send('Profiler.enable');
+await bp.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+await bp.cdp.send('Profiler.start');
+await bp.page.goto(`${server.url}/${process.env.PAGE ?? ''}`);
+await bp.page.evaluate('window.__kv.menuPainted');
+const { profile } = (await bp.cdp.send('Profiler.stop')) as any;
+const self = new Map<string, number>();
+const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+const dt = profile.timeDeltas as number[];
+profile.samples.forEach((id: number, i: number) => {
+  const n: any = byId.get(id);
+  const cf = n.callFrame;
+  const key = `${cf.functionName || '(anon)'} ${cf.url.split('/').pop()}:${cf.lineNumber}:${cf.columnNumber}`;
+  self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0));
+});
+for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log((v / 1000).toFixed(1), k);
+await bp.close(); await browser.close(); await server.close();

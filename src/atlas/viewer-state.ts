@@ -1,0 +1,138 @@
+import { legacyDecode } from '../shell/legacy-decode.ts';
+
+/**
+ * The atlas viewer's rules: its launch query, its title table, and paging and zoom as plain
+ * state transitions. The viewer page only draws a state.
+ */
+
+/**
+ * Reads the viewer's launch query into a table of its own (never the session store): the
+ * leading "?" dropped, every "+" made a space, pairs split on "&"; a key is the text before the
+ * pair's first "=", undecoded; its value is the text up to the next "=", legacy-decoded. A later
+ * pair overwrites an earlier one. A pair without "=" carries no value and is left out, so the
+ * parameter counts as missing.
+ *
+ * @example readLaunchQuery('?ttl=Coracao&div=coracao&quantidade=3&hidden=1').get('ttl') // 'Coracao'
+ */
+export function readLaunchQuery(search: string): Map<string, string> {
+  const table = new Map<string, string>();
+  const query = (search.startsWith('?') ? search.slice(1) : search).replace(/\+/g, ' ');
+  if (query === '') return table;
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    if (eq < 0) continue;
+    const next = pair.indexOf('=', eq + 1);
+    table.set(pair.slice(0, eq), legacyDecode(next < 0 ? pair.slice(eq + 1) : pair.slice(eq + 1, next)));
+  }
+  return table;
+}
+
+/** The systems whose title the host sends without its accents, and how they are shown. */
+const TITLE_TABLE: ReadonlyMap<string, string> = new Map([
+  ['Aparelho Respiratorio', 'Aparelho Respiratório'],
+  ['Coracao', 'Coração'],
+  ['Articulacoes e Ligamentos', 'Articulações e Ligamentos'],
+  ['Sistema Digestorio', 'Sistema Digestório'],
+  ['Sistema Urinario', 'Sistema Urinário'],
+  ['Orgaos dos sentidos', 'Órgãos dos sentidos'],
+  ['Aparelho Circulatorio', 'Aparelho Circulatório'],
+]);
+
+/**
+ * The title shown for a received `ttl`: its accented form when it equals an entry of the title
+ * table exactly, letter case included; otherwise the text unchanged.
+ *
+ * @example verifyttl('Coracao') // 'Coração'; verifyttl('coracao') // 'coracao'
+ */
+export function verifyttl(ttl: string): string {
+  return TITLE_TABLE.get(ttl) ?? ttl;
+}
+
+/** The heading of a viewer opened without a title. */
+export const UNTITLED = 'Atlas Corpo Humano';
+
+export type Zoom = 100 | 200 | 300;
+
+export interface ViewerState {
+  readonly title: string;
+  /** The prefix of the image files; empty when the launch query named none. */
+  readonly prefix: string;
+  /** How many images the system has (at least 1). */
+  readonly count: number;
+  /** The image counter: starts at `hidden`, moved by paging. */
+  readonly counter: number;
+  /** The image on show: 1 at opening, whatever the counter holds; then the counter's image. */
+  readonly shown: number;
+  readonly zoom: Zoom;
+  readonly proximoVisible: boolean;
+  readonly anteriorVisible: boolean;
+}
+
+/** A decimal whole number as the launch query writes it, or undefined. */
+function wholeNumber(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+/**
+ * The viewer as it opens (`load`): the title through the title table, prefix, count and counter
+ * from `div`, `quantidade` and `hidden`, image 1 on show at 100 per cent, both paging controls
+ * visible (no operation ever hides one, and `anterior` could otherwise never appear).
+ *
+ * A missing parameter never breaks the page: no `ttl` gives the heading "Atlas Corpo Humano";
+ * no `div` leaves the prefix empty (the page then says that there is no image); a `quantidade`
+ * that is missing or not a whole number of at least 1 counts as 1, so only the first image
+ * shows; a `hidden` that is missing or not a whole number starts the counter at 1, the image on
+ * show.
+ */
+export function load(table: ReadonlyMap<string, string>): ViewerState {
+  const ttl = table.get('ttl');
+  const count = wholeNumber(table.get('quantidade'));
+  return {
+    title: ttl === undefined || ttl === '' ? UNTITLED : verifyttl(ttl),
+    prefix: table.get('div') ?? '',
+    count: count === undefined || count < 1 ? 1 : count,
+    counter: wholeNumber(table.get('hidden')) ?? 1,
+    shown: 1,
+    zoom: 100,
+    proximoVisible: true,
+    anteriorVisible: true,
+  };
+}
+
+/** The next image; past the last one it wraps to image 1 without touching the controls. */
+export function next(s: ViewerState): ViewerState {
+  const counter = s.counter + 1;
+  if (counter <= s.count) return { ...s, counter, shown: counter, proximoVisible: true };
+  return { ...s, counter: 1, shown: 1 };
+}
+
+/** The image before; before image 1 it wraps to the last one without touching the controls. */
+export function previous(s: ViewerState): ViewerState {
+  const counter = s.counter - 1;
+  if (counter >= 1) return { ...s, counter, shown: counter, anteriorVisible: true };
+  return { ...s, counter: s.count, shown: s.count };
+}
+
+/** 100 → 200 → 300, and 300 stays. */
+export function zoomin(s: ViewerState): ViewerState {
+  return { ...s, zoom: s.zoom === 100 ? 200 : 300 };
+}
+
+/** 300 → 200 → 100, and 100 stays. */
+export function zoomout(s: ViewerState): ViewerState {
+  return { ...s, zoom: s.zoom === 300 ? 200 : 100 };
+}
+
+/**
+ * The file of image n: "imgatlas/", the prefix, "0", n in decimal, ".jpg" — so image 9 ends in
+ * "09" and image 12 in "012". The prefix comes from the launch address, so it is kept to one
+ * file name inside the atlas folder: a "/" or "?" in it is escaped, never followed.
+ */
+export function imageFile(prefix: string, n: number): string {
+  // Legacy decoding can leave a lone surrogate, which URI encoding refuses.
+  const wellFormed = prefix.replace(LONE_SURROGATE, '\uFFFD');
+  return `imgatlas/${encodeURIComponent(wellFormed)}0${n}.jpg`;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

@@ -1,0 +1,40 @@
+import { html, render } from 'lit-html';
+import { screenHeading } from '../shell/menu-view.ts';
+import type { Screen } from '../shell/screen.ts';
+import { esqueciMinhaSenha } from './legacy-recovery.ts';
+import { UFS } from './options.ts';
+import './login.css';
+
+const screen: Screen = {
+  mount(root, life) {
+    const enviar = (event: Event) => {
+      event.preventDefault();
+      const uf = root.querySelector<HTMLSelectElement>('#ddlEstado')!.value;
+      const crm = root.querySelector<HTMLInputElement>('#crm')!.value;
+      void esqueciMinhaSenha(crm, uf, life);
+    };
+    render(
+      html`${screenHeading('Esqueci minha senha')}
+        <form class="login panel" novalidate @submit=${enviar}>
+          <p class="login-intro">Informe a UF e o número do seu CRM. Enviaremos a senha para o e-mail cadastrado.</p>
+          <div class="login-row">
+            <label for="ddlEstado">UF</label>
+            <select id="ddlEstado">
+              <option value="">UF</option>
+              ${UFS.map((uf) => html`<option value=${uf}>${uf}</option>`)}
+            </select>
+          </div>
+          <div class="login-row">
+            <label for="crm">CRM</label>
+            <input id="crm" type="text" inputmode="numeric" autocomplete="username" placeholder="CRM" />
+          </div>
+          <div class="login-actions">
+            <button type="submit" id="btEnviar" class="btn">Enviar</button>
+          </div>
+        </form>`,
+      root,
+    );
+  },
+};
+
+export default screen;

@@ -1,0 +1,260 @@
+import { html, render } from 'lit-html';
+import { alerta } from '../shell/alerts.ts';
+import { screenHeading } from '../shell/menu-view.ts';
+import { redirecionar } from '../shell/navigation.ts';
+import { markTransient } from '../shell/router.ts';
+import type { Screen } from '../shell/screen.ts';
+import { isPresent, persistentStore, SESSION_ID, sessionStore, URL_RESTRITA, USUARIO_ID } from '../shell/stores.ts';
+import { filtrarCrm } from './crm-filter.ts';
+import {
+  afterValidarCrm,
+  crmStepMessages,
+  joinMessages,
+  registrationMessages,
+  type Step,
+  specialtyToSend,
+  targetAfterLogin,
+} from './login-logic.ts';
+import { ESPECIALIDADES, NENHUM, UFS } from './options.ts';
+import { EnviaEmailEsqueciSenha, InserirMedico, Validar, ValidarCRM } from './soap.ts';
+import { TermsView } from './terms-view.ts';
+import './login.css';
+
+const screen: Screen = {
+  mount(root, life) {
+    // The screen's own fields; field values live in the inputs themselves.
+    const state = {
+      step: 'crm' as Step,
+      saudacao: '',
+      nome: '',
+      comEspecialidade: false,
+      especialidadeCFM: '',
+      termos: false,
+    };
+
+    const input = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`)!;
+    const select = (id: string) => root.querySelector<HTMLSelectElement>(`#${id}`)!;
+    const focus = (id: string) => root.querySelector<HTMLElement>(`#${id}`)?.focus();
+
+    async function validarCRM(): Promise<void> {
+      const crm = input('crm').value;
+      const uf = select('ddlEstado').value;
+      const messages = crmStepMessages(crm, uf);
+      if (messages.length > 0) {
+        alerta(joinMessages(messages), 'Aviso', 'OK');
+        return;
+      }
+      const result = await ValidarCRM(crm, uf, life);
+      if (result === null) return;
+      state.nome = result.field('NomeMedico');
+      state.especialidadeCFM = result.field('EspecialidadeMedicoCFM');
+      const next = afterValidarCrm(result.field('Retorno'), state.nome);
+      if (next.kind === 'invalido') {
+        alerta('O CRM informado é inválido.', 'Aviso', 'OK');
+        return;
+      }
+      state.step = next.step;
+      state.saudacao = next.saudacao;
+      if (next.comEspecialidade) state.comEspecialidade = true;
+      update();
+      focus(next.step === 'senha' ? 'senha' : 'cadastroEmail');
+    }
+
+    async function validarMedico(): Promise<void> {
+      const senha = input('senha').value;
+      if (senha === '') {
+        alerta('Preencha o campo senha', 'Erro', 'OK');
+        return;
+      }
+      const result = await Validar(input('crm').value, select('ddlEstado').value, senha, life);
+      if (result === null) return;
+      if (result.field('Retorno') === 'true') entrar(result.field('userId'));
+      else alerta('Dados inválidos', 'Erro', 'OK');
+    }
+
+    async function inserirMedico(): Promise<void> {
+      const email = input('cadastroEmail').value;
+      const senha = input('cadastroSenha').value;
+      const escolhida = select('especialidadeCadastro').value;
+      const messages = registrationMessages({
+        email,
+        senha,
+        comEspecialidade: state.comEspecialidade,
+        especialidade: escolhida,
+      });
+      if (messages.length > 0) {
+        alerta(joinMessages(messages), 'Aviso', 'OK');
+        return;
+      }
+      const result = await InserirMedico(
+        {
+          nome: state.nome,
+          email,
+          crm: input('crm').value,
+          uf: select('ddlEstado').value,
+          especialidade: specialtyToSend(escolhida, state.especialidadeCFM),
+          senha,
+          newsletter: input('chkReceberNews').checked ? '1' : '0',
+        },
+        life,
+      );
+      if (result === null) return;
+      if (result.field('Retorno') === 'true') entrar(result.field('userId'));
+      else alerta('Ocorreu um erro ao cadastrar', 'Erro', 'OK');
+    }
+
+    function entrar(userId: string): void {
+      persistentStore.set(USUARIO_ID, userId);
+      sessionStore.set(SESSION_ID, userId);
+      const held = sessionStore.get(URL_RESTRITA);
+      if (isPresent(held)) sessionStore.remove(URL_RESTRITA);
+      // Back must never lead to this form again once it has done its job.
+      markTransient();
+      redirecionar(targetAfterLogin(held));
+    }
+
+    async function esqueciSenha(): Promise<void> {
+      const result = await EnviaEmailEsqueciSenha(input('crm').value, select('ddlEstado').value, life);
+      if (!life.alive) return;
+      if (result !== null && result.text === 'true') {
+        alerta('Sua senha foi enviada para o endereço de e-mail cadastrado.', 'Aviso', 'OK');
+      } else {
+        alerta('Não foi possível enviar sua senha.', 'Erro', 'OK');
+      }
+    }
+
+    function resetForm(): void {
+      state.step = 'crm';
+      state.saudacao = '';
+      state.comEspecialidade = false;
+      state.nome = '';
+      input('crm').value = '';
+      select('ddlEstado').value = NENHUM;
+      update();
+      focus('ddlEstado');
+      life.setTimeout(() => window.scrollTo(0, 0), 250);
+    }
+
+    function abrirTermos(): void {
+      state.termos = true;
+      update();
+      window.scrollTo(0, 0);
+      focus('btFecharTermos');
+    }
+
+    function fecharTermos(): void {
+      if (!state.termos) return;
+      state.termos = false;
+      update();
+      focus('btTermos');
+    }
+
+    const actions: Record<Step, () => Promise<void>> = {
+      crm: validarCRM,
+      senha: validarMedico,
+      cadastro: inserirMedico,
+    };
+    const onSubmit = (event: Event) => {
+      event.preventDefault();
+      if (!state.termos) void actions[state.step]();
+    };
+    const onCrmKey = (event: Event) => {
+      const field = event.currentTarget as HTMLInputElement;
+      const kept = filtrarCrm(field.value);
+      if (kept !== field.value) field.value = kept;
+    };
+
+    const entrarButton = (id: string, step: Step) =>
+      html`<button type="submit" id=${id} class="btn-image login-entrar" ?hidden=${state.step !== step}>
+        <img src="images/btn-entrar.png" alt="Entrar" width="140" height="44" />
+      </button>`;
+
+    const view = () => {
+      const step = state.step;
+      const cadastro = step !== 'cadastro';
+      return html`${screenHeading('Acesso para médicos')}
+        <form class="login panel" novalidate ?inert=${state.termos} @submit=${onSubmit}>
+          <p id="nomeMedico" class="login-saudacao" aria-live="polite">${state.saudacao}</p>
+          <div class="login-row login-row-uf">
+            <label for="ddlEstado">UF</label>
+            <select id="ddlEstado" ?disabled=${step !== 'crm'}>
+              <option value=${NENHUM}>UF</option>
+              ${UFS.map((uf) => html`<option value=${uf}>${uf}</option>`)}
+            </select>
+          </div>
+          <div class="login-row">
+            <label for="crm">CRM</label>
+            <input
+              id="crm"
+              type="text"
+              inputmode="numeric"
+              autocomplete="username"
+              placeholder="CRM"
+              ?disabled=${step !== 'crm'}
+              @keyup=${onCrmKey}
+              @input=${onCrmKey}
+            />
+          </div>
+          <div id="campoSenha" class="login-row" ?hidden=${step !== 'senha'}>
+            <label for="senha">SENHA</label>
+            <input id="senha" type="password" autocomplete="current-password" placeholder="Senha" />
+          </div>
+          <div class="cadastro login-row" ?hidden=${cadastro}>
+            <label for="cadastroEmail">E-MAIL</label>
+            <input
+              id="cadastroEmail"
+              type="text"
+              inputmode="email"
+              autocomplete="email"
+              autocapitalize="off"
+              spellcheck="false"
+              placeholder="E-mail"
+            />
+          </div>
+          <div class="cadastro login-row" ?hidden=${cadastro}>
+            <label for="cadastroSenha">SENHA</label>
+            <input id="cadastroSenha" type="password" autocomplete="new-password" placeholder="Senha" />
+          </div>
+          <div class="cadastroEspecialidade login-row" ?hidden=${cadastro || !state.comEspecialidade}>
+            <label for="especialidadeCadastro">ESPECIALIDADE</label>
+            <select id="especialidadeCadastro">
+              <option value=${NENHUM}></option>
+              ${ESPECIALIDADES.map((e) => html`<option value=${e}>${e}</option>`)}
+            </select>
+          </div>
+          <div class="cadastro login-check" ?hidden=${cadastro}>
+            <input id="chkReceberNews" type="checkbox" />
+            <label for="chkReceberNews"><span>RECEBER</span> <span>NEWSLETTER</span></label>
+          </div>
+          <p class="cadastro login-termos" ?hidden=${cadastro}>
+            Ao clicar em 'entrar' você aceita os<br />
+            <button type="button" id="btTermos" class="link-button" @click=${abrirTermos}>
+              <strong>Termos de uso</strong>
+            </button>
+          </p>
+          <div class="login-actions">
+            ${entrarButton('btValidarCRM', 'crm')} ${entrarButton('btValidarLogin', 'senha')}
+            ${entrarButton('btCadastro', 'cadastro')}
+            <button
+              type="button"
+              id="btEsquecisenha"
+              class="btn-image"
+              ?hidden=${step !== 'senha'}
+              @click=${() => void esqueciSenha()}
+            >
+              <img src="images/icon-esqueci.png" alt="Esqueci minha senha" width="240" height="44" />
+            </button>
+            <button type="button" id="btResetForm" class="link-button" ?hidden=${step === 'crm'} @click=${resetForm}>
+              Alterar dados
+            </button>
+          </div>
+        </form>
+        ${TermsView({ open: state.termos, close: fecharTermos })}`;
+    };
+
+    const update = () => render(view(), root);
+    update();
+  },
+};
+
+export default screen;
