@@ -1,6 +1,6 @@
 // The shell's figures: first paint of `index`, a tap to the next screen, what is sent before
 // `index` works, the size of the whole app and the heap across screen changes.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   type BenchContext,
@@ -22,22 +22,21 @@ import {
 const BLANK_PAGE = 'bench-blank.html';
 
 /**
- * The reference page: the app's own style sheet and one line of static text, no script. A page
- * with nothing in it never has a contentful paint, so the heading the app paints first stands in.
+ * The reference page: the head of the built `index.html` (policy, style sheet, icons) without
+ * its scripts, and one line of static text. A page with nothing in it never has a contentful
+ * paint, so the heading the app paints first stands in.
  */
 function writeBlankPage(distDir: string): void {
-  const css = listFiles(join(distDir, 'assets')).filter((f) => f.startsWith('index-') && f.endsWith('.css'));
-  const links = css.map((f) => `<link rel="stylesheet" href="./assets/${f}" />`).join('\n    ');
+  const index = readFileSync(join(distDir, 'index.html'), 'utf8');
+  if (!/<link\b[^>]*rel="stylesheet"/.test(index)) throw new Error('index.html sem folha de estilo');
+  const head = (/<head>([\s\S]*)<\/head>/.exec(index)?.[1] ?? '')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
   writeFileSync(
     join(distDir, BLANK_PAGE),
     `<!doctype html>
 <html lang="pt-BR">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <title>Korvanta</title>
-    ${links}
-  </head>
+  <head>${head}</head>
   <body>
     <main id="app"><div class="screen"><h1 class="screen-title">Korvanta</h1></div></main>
   </body>

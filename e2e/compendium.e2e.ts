@@ -30,6 +30,11 @@ const items = (page: Page) =>
     })),
   );
 
+/** Waits until the list no longer holds the loading indicator. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('#lista')?.classList.contains('loading'));
+}
+
 async function open(page: string): Promise<Page> {
   const p = await b.open(page);
   await waitScreen(p, page.split('.html')[0]!);
@@ -91,6 +96,7 @@ describe('searching the compendium', () => {
   it('busca_medicamento says when nothing was found', async () => {
     const page = await open('busca_medicamento.html');
     await searchFor(page, 'xyzw');
+    await settled(page);
     await expect(page.locator('#lista').textContent()).resolves.toContain('Não foram encontrados registros.');
     await expect(page.locator('#lista [data-target]').count()).resolves.toBe(0);
   });
@@ -137,7 +143,7 @@ describe('searching the compendium', () => {
 
   it('patologia of a pathology without drugs shows an empty list and no message', async () => {
     const page = await open('patologia.html?id=147');
-    await page.waitForFunction(() => !document.querySelector('#lista')?.classList.contains('loading'));
+    await settled(page);
     await expect(page.locator('#lista > *').count()).resolves.toBe(0);
     await expect(page.locator('#lista').textContent()).resolves.not.toContain('Não foram');
   });
@@ -161,10 +167,14 @@ describe('searching the compendium', () => {
     expect(names).toEqual(dataset.produtos('omeprazol').map((p) => p.nome));
 
     await page.route('**/compendio/wsProducts2.php?Pesquisa=quebrado', (route) =>
-      route.fulfill({ status: 500, body: '<html><body>Erro</body></html>', contentType: 'text/html' }),
+      route.fulfill({
+        status: 500,
+        body: '<html><body><p>Erro interno<br></body></html>',
+        contentType: 'text/html',
+      }),
     );
     await searchFor(page, 'quebrado');
-    await page.waitForFunction(() => !document.querySelector('#lista')?.classList.contains('loading'));
+    await settled(page);
     await expect(page.locator('#lista').isVisible()).resolves.toBe(true);
     await expect(page.locator('#lista > *').count()).resolves.toBe(0);
   });
@@ -192,7 +202,7 @@ describe('the drug monograph', () => {
   it('goes from monograph to interactions and back', async () => {
     const page = await open(`visualizar_medicamento.html?id=${varfarina.id}`);
     const sent = portalRequests(page);
-    await page.waitForSelector('#hdNomePrincipio');
+    await page.waitForSelector('#hdNomePrincipio', { state: 'attached' });
     expect(await sroller(page)).toEqual({
       first: 'monografia',
       back: false,
@@ -208,7 +218,7 @@ describe('the drug monograph', () => {
     await control.tap();
     await page.waitForSelector('#btn_voltar');
     expect(await sroller(page)).toEqual({
-      first: '',
+      first: 'kv-voltar',
       back: true,
       heading: 'Interações: varfarina sódica',
       footer: 'L.BR.08.2011.0328',
@@ -217,7 +227,7 @@ describe('the drug monograph', () => {
     await expectAccessible(page);
 
     await page.tap('#btn_voltar');
-    await page.waitForSelector('#hdNomePrincipio');
+    await page.waitForSelector('#hdNomePrincipio', { state: 'attached' });
     expect((await sroller(page)).back).toBe(false);
     expect(sent).toEqual([
       'visualiza_interacoes.aspx?principioAtivo=varfarina%20s%C3%B3dica',

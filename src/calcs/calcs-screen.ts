@@ -31,24 +31,6 @@ function guardKey(event: KeyboardEvent): void {
   if (!NumerosVirgula(event) || !contarDigito(event, input.value, limitOf(input))) event.preventDefault();
 }
 
-/**
- * Phone keyboards often send no key events at all; the same two guards then see each typed
- * character as it is about to be inserted.
- */
-function guardInsert(event: InputEvent): void {
-  if (event.inputType !== 'insertText' || event.data === null) return;
-  const input = event.currentTarget as HTMLInputElement;
-  let text = input.value;
-  for (const ch of event.data) {
-    const key = { keyCode: 0, charCode: ch.codePointAt(0) ?? 0 };
-    if (!NumerosVirgula(key) || !contarDigito(key, text, limitOf(input))) {
-      event.preventDefault();
-      return;
-    }
-    text += ch;
-  }
-}
-
 /** A result text with "\n" line breaks, as text nodes between `<br>` elements. */
 function lines(text: string | undefined): unknown {
   if (text === undefined || text === '') return nothing;
@@ -139,7 +121,6 @@ const screen: Screen = {
           autocomplete="off"
           data-limit=${f.limit}
           @keypress=${guardKey}
-          @beforeinput=${guardInsert}
         />
         ${
           f.unit
@@ -187,11 +168,11 @@ const screen: Screen = {
       </fieldset>
       <div class="calc-field">
         <label for="inpde">De (<span id="convde">${state.labels.convde}</span>)</label>
-        <input id="inpde" type="text" inputmode="decimal" autocomplete="off" data-limit="10" @keypress=${guardKey} @beforeinput=${guardInsert} />
+        <input id="inpde" type="text" inputmode="decimal" autocomplete="off" data-limit="10" @keypress=${guardKey} />
       </div>
       <div class="calc-field">
         <label for="inppara">Para (<span id="convpara">${state.labels.convpara}</span>)</label>
-        <input id="inppara" type="text" inputmode="decimal" autocomplete="off" data-limit="10" @keypress=${guardKey} @beforeinput=${guardInsert} />
+        <input id="inppara" type="text" inputmode="decimal" autocomplete="off" data-limit="10" @keypress=${guardKey} />
       </div>`;
 
     const calculator = (c: CalcInfo): TemplateResult => {
@@ -232,7 +213,10 @@ const screen: Screen = {
       </li>`;
     };
 
-    const view = () => html`${screenHeading('Calculadoras')}
+    const view = () => html`<header class="brand">
+        <img src="images/titulo-calculadoras.png" alt="" width="40" height="40" />
+        ${screenHeading('Calculadoras')}
+      </header>
       <p class="calc-intro">Toque em uma calculadora para abri-la. Separe os decimais com vírgula.</p>
       <ul class="calc-list">${CALCULATORS.map(calculator)}</ul>`;
 

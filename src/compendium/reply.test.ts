@@ -2,11 +2,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { COMPENDIUM } from './client.ts';
-import { readReply } from './reply.ts';
+import { type ReplyFields, readReply } from './reply.ts';
 
 const produtos = COMPENDIUM.produtos.fields;
 const palavras = COMPENDIUM.palavras.fields;
-const rows = (text: string, fields = produtos) => {
+const rows = (text: string, fields: ReplyFields = produtos) => {
   const reply = readReply(text, fields);
   return reply.kind === 'rows' ? reply.rows.map((r) => [r.name, r.key, r.second]) : reply.kind;
 };

@@ -2,7 +2,9 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { entryKey, HOP_TARGETS, type MenuEntry } from './menus.ts';
 import { redirecionar } from './navigation.ts';
 import { isOffline, needsNetwork } from './offline.ts';
-import { openScreen } from './router.ts';
+import { openScreen, prefetchScreen } from './router.ts';
+import { isPresent, persistentStore, SESSION_ID, sessionStore, USUARIO_ID } from './stores.ts';
+import { isRestricted, pageOf, screenNameOf } from './target.ts';
 
 function activate(entry: MenuEntry): void {
   const target = 'target' in entry.opens ? entry.opens.target : (HOP_TARGETS[entry.opens.hop] ?? '');
@@ -14,8 +16,31 @@ function activate(entry: MenuEntry): void {
   else void openScreen(entry.opens.hop);
 }
 
+/**
+ * Fetches, once the browser is idle, the screens the shown entries lead to (the login screen
+ * too where the gate will ask for it), so that a tap does not wait for the network.
+ */
+function warmEntries(entries: readonly MenuEntry[]): void {
+  const loggedIn = isPresent(sessionStore.get(SESSION_ID)) || isPresent(persistentStore.get(USUARIO_ID));
+  const pages = new Set<string>();
+  for (const e of entries) {
+    if (!e.shown) continue;
+    if ('hop' in e.opens) pages.add(e.opens.hop);
+    const target = 'target' in e.opens ? e.opens.target : (HOP_TARGETS[e.opens.hop] ?? '');
+    const name = screenNameOf(pageOf(target));
+    if (name !== undefined) pages.add(name);
+    if (!loggedIn && isRestricted(target)) pages.add('login');
+  }
+  const run = () => {
+    for (const page of pages) prefetchScreen(page);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
 /** A menu: the shown entries in their places, each a button with icon, label and subtitle. */
 export function menuView(entries: readonly MenuEntry[]): TemplateResult {
+  warmEntries(entries);
   return html`<ul class="menu">
     ${entries
       .filter((e) => e.shown)

@@ -19,7 +19,9 @@ const state: {
   transient: boolean;
   token: number;
   listener: Listener | null;
-} = { root: null, page: null, end: null, transient: false, token: 0, listener: null };
+  /** Screen modules already fetched: opening one again mounts it in the same task as the tap. */
+  loaded: Map<string, Screen>;
+} = { root: null, page: null, end: null, transient: false, token: 0, listener: null, loaded: new Map() };
 
 export function startRouter(root: HTMLElement, listener: Listener): void {
   state.root = root;
@@ -32,6 +34,17 @@ export function hasScreen(page: string): boolean {
 
 export function currentPage(): string | null {
   return state.page;
+}
+
+/** Loads a screen's module ahead of its first opening, so that a tap only has to draw it. */
+export function prefetchScreen(page: string): void {
+  if (!hasScreen(page)) return;
+  if (state.loaded.has(page)) return;
+  screens[page]?.().then(
+    (m) => void state.loaded.set(page, m.default),
+    // A failed download is retried by the opening itself.
+    () => {},
+  );
 }
 
 /** The open screen is not to be returned to once the next screen opens. */
@@ -49,12 +62,15 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   const loader = screens[page];
   if (loader === undefined) return;
   const token = ++state.token;
-  let screen: Screen;
-  try {
-    screen = (await loader()).default;
-  } catch {
-    // A chunk that fails to load (offline, new deployment) leaves the current screen usable.
-    return;
+  let screen = state.loaded.get(page);
+  if (screen === undefined) {
+    try {
+      screen = (await loader()).default;
+    } catch {
+      // A chunk that fails to load (offline, new deployment) leaves the current screen usable.
+      return;
+    }
+    state.loaded.set(page, screen);
   }
   // A later openScreen call that resolved first wins; this one is stale.
   if (token !== state.token || state.root === null) return;

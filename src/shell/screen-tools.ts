@@ -24,6 +24,8 @@ export async function holdScreen<T>(work: Promise<T>): Promise<T> {
     shield.addEventListener(type, swallow, true);
   }
   const app = document.getElementById('app');
+  // Making the screen inert drops the keyboard focus; it goes back where it was afterwards.
+  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   app?.setAttribute('inert', '');
   document.body.append(shield);
   const spinner = setTimeout(() => {
@@ -37,5 +39,7 @@ export async function holdScreen<T>(work: Promise<T>): Promise<T> {
     clearTimeout(spinner);
     shield.remove();
     app?.removeAttribute('inert');
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && focused?.isConnected) focused.focus({ preventScroll: true });
   }
 }

@@ -6,11 +6,13 @@ import { compendiumScreens } from '../compendium/screens.ts';
 import { contentScreens } from '../content/screens.ts';
 import { eventosScreens } from '../eventos/screens.ts';
 import erroInternet from './erro-internet-screen.ts';
+import indexScreen from './index-screen.ts';
 import type { ScreenTable } from './screen.ts';
 
 /** Page name → screen module. Each screen is its own chunk, loaded when first opened. */
 export const screens: ScreenTable = {
-  index: () => import('./index-screen.ts'),
+  // The first screen travels in the entry chunk: no second round trip before it paints.
+  index: async () => ({ default: indexScreen }),
   conteudo: () => import('./conteudo-screen.ts'),
   medicamento: () => import('./medicamento-screen.ts'),
   sobre: () => import('./sobre-screen.ts'),

@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import { closeAlert, expectAccessible, type Page, readAlert, useBrowser, waitScreen } from './harness.ts';
+
+const b = useBrowser();
+
+const INPUT_ALERT = {
+  title: 'Erro',
+  message: 'Não deixe campos em branco e nem digite letras ou espaços. Separe decimais com virgula( ,)',
+  button: 'OK',
+};
+const BARE_ALERT = {
+  title: 'Korvanta',
+  message:
+    'Preencha corretamente com números todos os campos. Não utilize espaços. Utilize vírgula (,) para separar decimais.',
+  button: 'OK',
+};
+
+async function openCalcs(): Promise<Page> {
+  const page = await b.open('calcs.html');
+  await waitScreen(page, 'calcs');
+  return page;
+}
+
+const text = (page: Page, selector: string) => page.locator(selector).textContent();
+const value = (page: Page, selector: string) => page.locator(selector).inputValue();
+
+describe('the calculator screen', () => {
+  it('lists the twenty calculators with their icons and passes a scan with all of them open', async () => {
+    const page = await openCalcs();
+    const entries = page.locator('[data-open-calc]');
+    expect(await entries.count()).toBe(20);
+    const icons = await page
+      .locator('[data-open-calc] img')
+      .evaluateAll((imgs) =>
+        imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+      );
+    expect(icons).toEqual(Array(20).fill(true));
+    for (const op of await entries.evaluateAll((els) =>
+      els.map((e) => e.getAttribute('data-open-calc') ?? ''),
+    )) {
+      await page.click(`[data-open-calc="${op}"]`);
+      await expect(page.locator(`[data-calc="${op}"]`).isVisible()).resolves.toBe(true);
+    }
+    // One-handed on a 360 px phone: nothing wider than the screen.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    const inputs = await page
+      .locator('input[inputmode="decimal"]')
+      .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).type));
+    expect(new Set(inputs)).toEqual(new Set(['text']));
+    await expectAccessible(page);
+  });
+
+  it('computes a body-mass index typed through the key filter, and keeps it when the next input fails', async () => {
+    const page = await openCalcs();
+    await page.click('[data-open-calc="calcImc"]');
+    await page.locator('#peso').pressSequentially('7a0-');
+    await page.locator('#altura').pressSequentially('17.5 ');
+    expect([await value(page, '#peso'), await value(page, '#altura')]).toEqual(['70', '175']);
+    await page.click('[data-calc="calcImc"]');
+    expect(await text(page, '#calcImcResult')).toBe('Resultado: 22,86  -  no peso ideal');
+
+    await page.fill('#peso', '70.5');
+    await page.click('[data-calc="calcImc"]');
+    expect(await readAlert(page)).toEqual(INPUT_ALERT);
+    await closeAlert(page);
+    expect(await text(page, '#calcImcResult')).toBe('Resultado: 22,86  -  no peso ideal');
+  });
+
+  it('flips the calculate button to its pressed face while it is held', async () => {
+    const page = await openCalcs();
+    await page.click('[data-open-calc="calcWinter"]');
+    const face = page.locator('[data-calc="calcWinter"] img');
+    const box = await face.boundingBox();
+    if (box === null) throw new Error('botão invisível');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await face.getAttribute('src')).toBe('images/btn-calcular-over.png');
+    await page.mouse.up();
+    expect(await face.getAttribute('src')).toBe('images/btn-calcular.png');
+  });
+
+  it('computes Cockcroft–Gault for the chosen sex and shows its face', async () => {
+    const page = await openCalcs();
+    await page.click('[data-open-calc="calcclCreatCG"]');
+    await page.fill('#idade', '60');
+    await page.fill('#clpeso', '70');
+    await page.fill('#clcreat', '1');
+    await page.click('[data-calc="calcclCreatCG"]');
+    expect(await text(page, '#calcclCreatCGResult')).toBe('Resultado: 77,78 ml/min');
+    await page.locator('input[name="ddsexo"]').first().check();
+    expect(await page.locator('[data-calc-item="calcclCreatCG"] .calc-sexo-face').getAttribute('src')).toBe(
+      'images/sexo_feminino.jpg',
+    );
+    await page.click('[data-calc="calcclCreatCG"]');
+    expect(await text(page, '#calcclCreatCGResult')).toBe('Resultado: 66,11 ml/min');
+  });
+
+  it('estimates mean glucose, stops at the length limit and answers a point with the bare alert', async () => {
+    const page = await openCalcs();
+    await page.click('[data-open-calc="calcGME"]');
+    await page.locator('#gmea1c').pressSequentially('6,5');
+    await page.click('[data-calc="calcGME"]');
+    expect(await text(page, '#calcGMEResult')).toBe('Resultado: 139,85 mg/dL');
+
+    await page.fill('#gmea1c', '');
+    await page.locator('#gmea1c').pressSequentially('123456789012');
+    expect(await value(page, '#gmea1c')).toBe('1234567890');
+    await page.locator('#gmea1c').press('Backspace');
+    expect(await value(page, '#gmea1c')).toBe('123456789');
+
+    await page.fill('#gmea1c', '6.5');
+    await page.click('[data-calc="calcGME"]');
+    expect(await readAlert(page)).toEqual(BARE_ALERT);
+    await closeAlert(page);
+    expect(await text(page, '#calcGMEResult')).toBe('Resultado: 139,85 mg/dL');
+  });
+
+  it('gives the gestational age on a fixed clock, and refuses an impossible day', async () => {
+    await b.page.clock.setFixedTime(new Date('2012-03-15T10:00:00-03:00'));
+    const page = await openCalcs();
+    await page.click('[data-open-calc="calcIdadegest"]');
+    await page.fill('#dia', '1');
+    await page.fill('#mes', '1');
+    await page.fill('#ano', '2012');
+    await page.click('[data-calc="calcIdadegest"]');
+    const expected = 'Resultado: 10  semana(s) - Data provável do parto: 07/10/2012';
+    expect(await text(page, '#calcIdadegestResult')).toBe(expected);
+
+    await page.fill('#dia', '32');
+    await page.click('[data-calc="calcIdadegest"]');
+    expect(await readAlert(page)).toEqual({ title: 'Erro', message: 'Data inválida', button: 'OK' });
+    await closeAlert(page);
+    expect(await text(page, '#calcIdadegestResult')).toBe(expected);
+  });
+
+  it('converts units with the toggles and the one-field rule', async () => {
+    const page = await openCalcs();
+    await page.click('[data-open-calc="conversao"]');
+    const toggles = page.locator('input[name="ckunidade"]');
+    const states = () => toggles.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked));
+    expect(await states()).toEqual([true, false, false]);
+
+    await page.fill('#inpde', '10');
+    await page.click('[data-calc="conversao"]');
+    expect(await value(page, '#inppara')).toBe('4,54');
+    await page.click('[data-calc="conversao"]');
+    expect(await readAlert(page)).toEqual({
+      title: 'Erro',
+      message: 'Preencha apenas um dos campos',
+      button: 'OK',
+    });
+    await closeAlert(page);
+
+    await toggles.nth(2).check();
+    expect(await states()).toEqual([false, false, true]);
+    expect([await value(page, '#inpde'), await value(page, '#inppara')]).toEqual(['', '']);
+    expect([await text(page, '#convde'), await text(page, '#convpara')]).toEqual(['ºF', 'ºC']);
+    expect(await page.locator('label:has(input[name="ckunidade"]) img').nth(2).getAttribute('src')).toBe(
+      'images/celsius-over.jpg',
+    );
+    await page.fill('#inppara', '37');
+    await page.click('[data-calc="conversao"]');
+    expect(await value(page, '#inpde')).toBe('98,60');
+
+    // With no toggle on, both fields filled still alert; one field filled does nothing.
+    await toggles.nth(2).uncheck();
+    expect(await states()).toEqual([false, false, false]);
+    await page.fill('#inpde', '1');
+    await page.fill('#inppara', '2');
+    await page.click('[data-calc="conversao"]');
+    expect((await readAlert(page)).message).toBe('Preencha apenas um dos campos');
+    await closeAlert(page);
+    await page.fill('#inppara', '');
+    await page.click('[data-calc="conversao"]');
+    expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
+    expect(await value(page, '#inppara')).toBe('');
+
+    await toggles.nth(0).check();
+    await page.click('[data-calc="conversao"]');
+    expect((await readAlert(page)).message).toBe('Preencha o campo somente com numeros.');
+  });
+
+  it('estimates free testosterone, and lists the missing fields', async () => {
+    const page = await openCalcs();
+    await page.click('[data-open-calc="calcTestosterona"]');
+    await page.fill('[name="album"]', '4,3');
+    await page.fill('[name="shbg"]', '40');
+    await page.fill('[name="testo"]', '17,3');
+    await page.selectOption('[name="testoeenheid"]', 'nmol/L');
+    await page.click('[data-calc="calcTestosterona"]');
+    const result = page.locator('#calcTestosteronaResult');
+    expect(await result.textContent()).toBe('Free-T: 0,324 nmol/L  =  1,87 % Bio-T: 7,6 nmol/L  =  43,9 % ');
+    expect(await result.locator('br').count()).toBe(3);
+
+    await page.fill('[name="album"]', '0');
+    await page.click('[data-calc="calcTestosterona"]');
+    expect(await result.textContent()).toBe('Preencha o campo Albumina');
+
+    for (const name of ['album', 'shbg', 'testo']) await page.fill(`[name="${name}"]`, '');
+    await page.click('[data-calc="calcTestosterona"]');
+    expect(await readAlert(page)).toEqual(BARE_ALERT);
+    expect(await result.textContent()).toBe(
+      'Preencha o campo AlbuminaPreencha o campo SHBGPreencha o campo Testosterona',
+    );
+  });
+});

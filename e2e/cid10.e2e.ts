@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { closeAlert, expectAccessible, type Page, readAlert, useBrowser, waitScreen } from './harness.ts';
+
+const b = useBrowser();
+
+/** The ICD-10 screen, as a physician who logged in during an earlier run opens it. */
+async function openCid(): Promise<Page> {
+  const page = await b.open('conteudo_cid10.html', { usuarioId: 'x' });
+  await waitScreen(page, 'conteudo_cid10');
+  return page;
+}
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  await page.fill('#topico', text);
+  await page.tap('#btBuscar');
+}
+
+const items = (page: Page) => page.locator('#sroller .conteudoUn #dlBusca > li.cidDez').allTextContents();
+
+/** Waits for a reply that replaced the loading indicator. */
+async function replied(page: Page): Promise<string[]> {
+  await page.waitForSelector('#sroller #dlBusca');
+  return items(page);
+}
+
+/** Requests for the host's ICD-10 index. */
+function indexRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes('/cid10/')) seen.push(r.url());
+  });
+  return seen;
+}
+
+describe('the ICD-10 search', () => {
+  it('sends a physician without a stored user id to login first', async () => {
+    const page = await b.open('conteudo_cid10.html');
+    await waitScreen(page, 'login');
+  });
+
+  it('finds codes and words through the host, which loads its index only on the first search', async () => {
+    const page = b.page;
+    const fetched = indexRequests(page);
+    await openCid();
+    await expectAccessible(page);
+    expect(fetched).toEqual([]);
+    await expect(page.locator('#sroller').innerHTML()).resolves.toBe('');
+
+    await searchFor(page, 'asma');
+    await expect(page.locator('#sroller > #lista.loading img[src="images/loading.gif"]').count()).resolves.toBe(1);
+    const asma = await replied(page);
+    expect(asma[0]).toBe('J45 - Asma');
+    expect(asma).toContain('J45.0 - Asma predominantemente alérgica');
+    expect(asma).toContain('J46 - Estado de mal asmático');
+    expect(fetched).toHaveLength(1);
+    await expectAccessible(page);
+
+    await searchFor(page, 'j450');
+    await page.waitForFunction(() => document.querySelectorAll('#dlBusca > li').length === 1);
+    expect(await items(page)).toEqual(['J45.0 - Asma predominantemente alérgica']);
+    await searchFor(page, 'CÓLERA');
+    await page.waitForFunction(() => document.querySelector('#dlBusca > li')?.textContent?.startsWith('A00 '));
+    expect((await items(page)).slice(0, 2)).toEqual([
+      'A00 - Cólera',
+      'A00.0 - Cólera devida a Vibrio cholerae 01, biótipo cholerae',
+    ]);
+    expect(fetched).toHaveLength(1);
+  });
+
+  it('shows an empty list for no match, and a second reply replaces the first', async () => {
+    const page = await openCid();
+    await searchFor(page, 'asma');
+    expect((await replied(page)).length).toBeGreaterThan(1);
+    await searchFor(page, 'xyzzy');
+    await page.waitForFunction(() => document.querySelector('#dlBusca')?.children.length === 0);
+    await expect(page.locator('#sroller > br').count()).resolves.toBe(2);
+    await page.evaluate(() => window.setConteudoCID?.('{"J46":"Estado de mal asmático"}'));
+    expect(await items(page)).toEqual(['J46 - Estado de mal asmático']);
+    await page.evaluate(() => window.setConteudoCID?.('não é JSON'));
+    await expect(page.locator('#sroller').innerHTML()).resolves.toBe('');
+  });
+
+  it('refuses fewer than 3 characters with the alert, leaving the list as it was', async () => {
+    const page = await openCid();
+    await searchFor(page, 'J46');
+    expect(await replied(page)).toEqual(['J46 - Estado de mal asmático']);
+    await searchFor(page, 'as');
+    expect(await readAlert(page)).toEqual({ title: 'Erro', message: 'Digite no mínimo 3 caracteres.', button: 'OK' });
+    await expectAccessible(page);
+    await closeAlert(page);
+    expect(await items(page)).toEqual(['J46 - Estado de mal asmático']);
+  });
+
+  it('paginar scrolls to the top and repeats the search with the text in the field', async () => {
+    const page = await openCid();
+    await searchFor(page, 'de');
+    expect(await replied(page)).toHaveLength(200);
+    await page.evaluate(() => window.scrollTo(0, 5000));
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await page.fill('#topico', 'J45.9');
+    await page.evaluate(() => window.paginar?.('2'));
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.waitForFunction(() => document.querySelectorAll('#dlBusca > li').length === 1);
+    expect(await items(page)).toEqual(['J45.9 - Asma não especificada']);
+  });
+
+  it('carries any text to the host intact, lone surrogates included', async () => {
+    const page = await openCid();
+    await page.evaluate(() => {
+      (document.getElementById('topico') as HTMLInputElement).value = '\uD800 asma %u0041';
+    });
+    await page.tap('#btBuscar');
+    // "%u0041" arriving decoded as "A" would match every A code; arriving intact it matches
+    // nothing, so the list stays empty.
+    await page.waitForSelector('#sroller #dlBusca');
+    expect(await items(page)).toEqual([]);
+    await searchFor(page, '\u{1F600} asma');
+    await page.waitForFunction(() => document.querySelector('#dlBusca > li')?.textContent === 'J45 - Asma');
+  });
+});

@@ -1,0 +1,195 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { readCid10Dir } from '../scripts/cid10-index.mjs';
+import { anyText } from '../src/cid10/texts.fixture.ts';
+import { walkCid } from '../src/cid10/walk.ts';
+import {
+  type Cid10Entry,
+  Cid10IndexError,
+  codeKey,
+  foldWords,
+  loadCid10Index,
+  MAX_RESULTS,
+  replyJson,
+  writeCid10Index,
+} from './cid10-index.ts';
+
+const SAMPLE_DIR = join(import.meta.dirname, 'cid10-sample');
+const FULL_DIR = join(import.meta.dirname, '..', '..', 'shared', 'data', 'cid10');
+const hasFull = existsSync(join(FULL_DIR, 'categorias.csv'));
+
+const sample = loadCid10Index(writeCid10Index(readCid10Dir(SAMPLE_DIR)));
+const codes = (query: string, limit?: number) => sample.search(query, limit).map(([code]) => code);
+const tiny = (entries: Cid10Entry[]) => loadCid10Index(writeCid10Index(entries));
+
+describe('the ICD-10 index on the shipped sample', () => {
+  it('holds every code once, categories and subcategories together', () => {
+    expect(sample.size).toBe(62);
+  });
+
+  it.each([
+    ['J45', ['J45', 'J45.0', 'J45.1', 'J45.8', 'J45.9']],
+    ['j45', ['J45', 'J45.0', 'J45.1', 'J45.8', 'J45.9']],
+    ['J45.0', ['J45.0']],
+    ['j450', ['J45.0']],
+    [' J45. ', ['J45', 'J45.0', 'J45.1', 'J45.8', 'J45.9']],
+    ['J4', ['J45', 'J45.0', 'J45.1', 'J45.8', 'J45.9', 'J46']],
+    ['I10', ['I10']],
+    ['J47', []],
+    ['J4.5', []],
+  ])('matches code %j by prefix, with or without the dot', (query, expected) => {
+    expect(codes(query)).toEqual(expected);
+  });
+
+  it.each([
+    ['asma', ['J45', 'J45.0', 'J45.1', 'J45.8', 'J45.9', 'J46']],
+    ['ASMA', ['J45', 'J45.0', 'J45.1', 'J45.8', 'J45.9', 'J46']],
+    ['diabete mel', ['E10', 'E10.0', 'E10.1', 'E10.9', 'E11', 'E11.9']],
+    ['mel diabete', ['E10', 'E10.0', 'E10.1', 'E10.9', 'E11', 'E11.9']],
+    ['insulino-dependente coma', ['E10.0']],
+    ['colera', ['A00', 'A00.0', 'A00.1', 'A00.9']],
+    ['CÓLERA', ['A00', 'A00.0', 'A00.1', 'A00.9']],
+    ['cefaleia', ['R51']],
+    ['femur', ['S72', 'S72.0']],
+    ['stress', ['F43', 'F43.0']],
+    ['asma cardiaca', []],
+    ['sma', []],
+    ['   ', []],
+    ['---', []],
+  ])('matches %j by the starts of description words', (query, expected) => {
+    expect(codes(query)).toEqual(expected);
+  });
+
+  it('answers the description as written in the files, quotes included', () => {
+    expect(sample.search('F43.0')).toEqual([['F43.0', 'Reação aguda ao "stress"']]);
+    expect(sample.search('D82')[0]).toEqual(['D82', 'Imunodeficiência associada com outros defeitos "major"']);
+  });
+
+  it('ranks the exact code, then code prefixes, then words by how early they stand', () => {
+    // "Dorsalgia", "Dor lombar baixa" and "Dor abdominal…" start with the word; "Outras dores…"
+    // has it second.
+    expect(codes('dor')).toEqual(['M54', 'M54.5', 'R10', 'R10.4']);
+    const index = tiny([
+      ['B10', 'Outra doença alfa'],
+      ['B10.1', 'Alfa grave'],
+      ['B11', 'Alfa'],
+      ['A10', 'Gama doença'],
+      ['A10.1', 'Doença beta'],
+    ]);
+    expect(index.search('alfa').map(([c]) => c)).toEqual(['B10', 'B10.1', 'B11']);
+    expect(index.search('doenca').map(([c]) => c)).toEqual(['A10', 'A10.1', 'B10']);
+  });
+
+  it('puts a category right before its best subcategory', () => {
+    const index = tiny([
+      ['K01', 'Transtorno de dentes inclusos'],
+      ['K01.0', 'Dentes inclusos'],
+      ['K01.1', 'Dentes impactados'],
+      ['K02', 'Cárie dentária'],
+    ]);
+    expect(index.search('dentes').map(([c]) => c)).toEqual(['K01', 'K01.0', 'K01.1']);
+  });
+
+  it('puts code matches before description matches', () => {
+    const index = tiny([
+      ['C10', 'Neoplasia maligna da orofaringe'],
+      ['C11', 'Outra coisa c10'],
+    ]);
+    expect(index.search('c10').map(([c]) => c)).toEqual(['C10', 'C11']);
+  });
+
+  it('stops at the limit', () => {
+    expect(codes('a', 3)).toHaveLength(3);
+    expect(codes('a', 0)).toEqual([]);
+  });
+
+  it('never throws, and every result matches by code or by every word', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyText(), fc.constantFrom('J45', 'asma', 'diabete mel', 'A00.')), (query) => {
+        const key = codeKey(query.trim()).replace('.', '');
+        const words = foldWords(query);
+        for (const [code, description] of sample.search(query)) {
+          const byCode = key !== '' && codeKey(code).startsWith(key);
+          const own = foldWords(description);
+          const byWords = words.length > 0 && words.every((w) => own.some((o) => o.startsWith(w)));
+          expect(byCode || byWords).toBe(true);
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe.runIf(hasFull)('the ICD-10 index on the full files', () => {
+  const full = loadCid10Index(writeCid10Index(readCid10Dir(FULL_DIR)));
+
+  it('holds 2,045 categories and their subcategories, each code once', () => {
+    // 12,451 subcategories, of which 263 are categories without subdivisions.
+    expect(full.size).toBe(2045 + 12451 - 263);
+  });
+
+  it.each([
+    ['J45', 'J45', 'Asma'],
+    ['j450', 'J45.0', 'Asma predominantemente alérgica'],
+    ['A00.0', 'A00.0', 'Cólera devida a Vibrio cholerae 01, biótipo cholerae'],
+    ['asma', 'J45', 'Asma'],
+    ['diabete mel', 'E10', 'Diabetes mellitus insulino-dependente'],
+  ])('answers %j first with %s', (query, code, description) => {
+    expect(full.search(query)[0]).toEqual([code, description]);
+  });
+
+  it('gives at most 200 results', () => {
+    expect(full.search('de')).toHaveLength(MAX_RESULTS);
+    expect(full.search('A')).toHaveLength(MAX_RESULTS);
+  });
+
+  it('keeps categories before their subcategories in a word search', () => {
+    const found = full.search('fratura femur').map(([c]) => c);
+    expect(found[0]).toBe('S72');
+    for (const code of found.filter((c) => c.includes('.'))) {
+      const category = code.slice(0, 3);
+      if (found.includes(category)) expect(found.indexOf(category)).toBeLessThan(found.indexOf(code));
+    }
+  });
+});
+
+describe('the index asset', () => {
+  it('is rejected when it is not one', () => {
+    const good = JSON.parse(writeCid10Index([['A00', 'Cólera']]));
+    for (const broken of [
+      'não é json',
+      'null',
+      JSON.stringify({ ...good, version: 2 }),
+      JSON.stringify({ ...good, words: [] }),
+      JSON.stringify({ ...good, words: ['~~~'] }),
+      JSON.stringify({ ...good, entries: ['A01', 'x', 'A00', 'y'], words: ['', ''] }),
+      JSON.stringify({ ...good, vocabulary: ['b', 'a'] }),
+    ]) {
+      expect(() => loadCid10Index(broken), broken).toThrow(Cid10IndexError);
+    }
+  });
+
+  it('keeps codes that do not follow their category whole', () => {
+    const index = tiny([
+      ['A01.1', 'Órfã'],
+      ['A00', 'Cólera'],
+    ]);
+    expect(index.search('a0').map(([c]) => c)).toEqual(['A00', 'A01.1']);
+  });
+});
+
+describe('the reply', () => {
+  it('maps codes to descriptions in the order given, as the screen walks it', () => {
+    const json = replyJson([
+      ['J45', 'Asma'],
+      ['A00', 'Cólera "x"'],
+    ]);
+    expect(walkCid(json)).toEqual([
+      { key: 'J45', text: 'Asma' },
+      { key: 'A00', text: 'Cólera "x"' },
+    ]);
+    expect(replyJson([])).toBe('{}');
+  });
+});

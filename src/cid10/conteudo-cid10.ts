@@ -1,0 +1,116 @@
+import { html, render } from 'lit-html';
+import { alerta } from '../shell/alerts.ts';
+import { host } from '../shell/bridge.ts';
+import { createFragmentHost, lineBreaks } from '../shell/fragment.ts';
+import type { Life } from '../shell/life.ts';
+import { screenHeading } from '../shell/menu-view.ts';
+import type { Screen } from '../shell/screen.ts';
+import { cidAddress } from './request.ts';
+import { type CidItem, itemText, walkCid } from './walk.ts';
+import './conteudo-cid10.css';
+
+declare global {
+  interface Window {
+    /** The host's reply to a "cid://" request; set while the ICD-10 screen is open. */
+    setConteudoCID?: (json: string) => void;
+    /** The screen's paging action, for a host that calls the open screen's operations. */
+    paginar?: (pagina: string) => void;
+  }
+}
+
+/** Fewer UTF-16 code units than this get the alert instead of a search; spaces count. */
+export const MIN_UNITS = 3;
+/** Between the touch and the host request. */
+export const REQUEST_DELAY_MS = 200;
+
+/** Two line breaks, then the framed list with one item per string of the reply, as text. */
+function resultList(items: readonly CidItem[]): Node[] {
+  const block = document.createElement('div');
+  block.className = 'conteudoUn';
+  const list = document.createElement('ul');
+  list.id = 'dlBusca';
+  list.className = 'rounded';
+  for (const item of items) {
+    const li = document.createElement('li');
+    li.className = 'cidDez';
+    li.textContent = itemText(item);
+    list.append(li);
+  }
+  block.append(list);
+  return [...lineBreaks(2), block];
+}
+
+function mount(root: HTMLElement, life: Life): void {
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button === 0) buscar('1');
+  };
+  // Keyboard and assistive activation arrive as a click without a pointer press (detail 0); a
+  // pointer's own click follows the press that already searched.
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0) buscar('1');
+  };
+
+  render(
+    html`${screenHeading('CID 10')}
+      <div id="pesquisa" class="cid-pesquisa">
+        <img class="cid-title" src="images/title-busca-palavras.png" alt="" width="320" height="64" />
+        <label for="topico">Código ou palavras da descrição</label>
+        <div class="cid-search-row">
+          <input id="topico" type="text" autocomplete="off" autocapitalize="off" spellcheck="false" />
+          <button id="btBuscar" type="button" class="btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
+            <img src="images/btn-buscar.png" alt="Buscar" width="120" height="44" />
+          </button>
+        </div>
+      </div>
+      <p class="visually-hidden" role="status" id="cidStatus"></p>
+      <div id="sroller"></div>
+      ${lineBreaks(12)}`,
+    root,
+  );
+  const field = root.querySelector<HTMLInputElement>('#topico') as HTMLInputElement;
+  const status = root.querySelector<HTMLElement>('#cidStatus') as HTMLElement;
+  const scroll = createFragmentHost(root.querySelector<HTMLElement>('#sroller') as HTMLElement, life, {
+    paginar: (_el, pagina) => paginar(String(pagina)),
+  });
+
+  // The page number plays no part in what is sent: the host answers with the whole list.
+  function buscar(_pagina: string): void {
+    const text = field.value;
+    if (text.length < MIN_UNITS) {
+      alerta('Digite no mínimo 3 caracteres.', 'Erro', 'OK');
+      return;
+    }
+    scroll.loading();
+    status.textContent = 'Buscando…';
+    life.setTimeout(() => host().cid(cidAddress(text)), REQUEST_DELAY_MS);
+  }
+
+  function paginar(pagina: string): void {
+    window.scrollTo(0, 0);
+    buscar(pagina);
+  }
+
+  function setConteudoCID(conteudo: string): void {
+    scroll.replace([]);
+    const items = walkCid(String(conteudo));
+    if (items === null) {
+      status.textContent = '';
+      return;
+    }
+    scroll.replace(resultList(items));
+    status.textContent = items.length === 1 ? '1 resultado' : `${items.length} resultados`;
+  }
+
+  const receive = life.guard(setConteudoCID);
+  const page = life.guard(paginar);
+  window.setConteudoCID = receive;
+  window.paginar = page;
+  life.signal.addEventListener('abort', () => {
+    if (window.setConteudoCID === receive) delete window.setConteudoCID;
+    if (window.paginar === page) delete window.paginar;
+  });
+}
+
+const screen: Screen = { mount };
+
+export default screen;
