@@ -1,20 +1,83 @@
-// Figures of feature screens whose own bench modules their subsystems keep beside this suite.
+// Figures of the feature screens: the compendium's biggest list and the host's ICD-10 search.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { type BenchContext, type Row, unavailable } from './lib.ts';
+import { XmlWriter } from '../standins/compendium/xml.ts';
+import { type BenchContext, openPage, type Row, ratioRow, screenPages, unavailable } from './lib.ts';
 
-export async function compendiumRow(ctx: BenchContext): Promise<Row> {
-  const figure = 'compendium reply, 3,000 results, on screen';
-  if (!existsSync(join(ctx.root, 'bench', 'compendium.ts'))) {
-    return unavailable('compendium-3000', figure, 'compendium screens not built yet', '≤ 3× ref');
+const RESULTS = 3000;
+
+/** A word-search reply (key, name and laboratory per result), written as the stand-in writes. */
+export function compendiumReply(n = RESULTS): string {
+  const w = new XmlWriter().start('resultados');
+  for (let i = 1; i <= n; i++) {
+    w.start('resultado')
+      .element('clave', String(100000 + i))
+      .element('descripcion', `Produto de demonstração ${String(i).padStart(4, '0')} 500 mg comprimidos revestidos`)
+      .element('nombre_lab', `Laboratório Demonstração ${i % 40} & Cia.`)
+      .end();
   }
-  return unavailable('compendium-3000', figure, 'compendium bench module not wired yet', '≤ 3× ref');
+  return w.end().toString();
 }
 
-export async function icd10Row(ctx: BenchContext): Promise<Row> {
+/** Resolves, in the page, when `n` results are in `#lista` and their frame has been produced. */
+const LIST_PAINTED = (n: number) => `(async () => {
+  await window.__kv.when(() => document.querySelectorAll('#lista [data-target]').length >= ${n});
+  const end = await window.__kv.afterPaint();
+  const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('wsPesquisaLivre'));
+  return end - (reply ? reply.responseEnd : Number.NaN);
+})()`;
+
+export async function compendiumRow(ctx: BenchContext): Promise<Row> {
+  const figure = `compendium reply of ${RESULTS.toLocaleString('en')} results, read and on screen`;
+  if (!screenPages(ctx.root).includes('busca_palavra')) {
+    return unavailable('compendium-3000', figure, 'compendium screens not built yet', '≤ 3× ref');
+  }
+  const reply = compendiumReply();
+  const screen: number[] = [];
+  const parse: number[] = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    const bp = await openPage(ctx.browser);
+    try {
+      const { page } = bp;
+      // The reply comes from the page's route so that every run gets the same 3,000 results.
+      await page.route('**/wsPesquisaLivre.php?*', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/xml; charset=utf-8', body: reply }),
+      );
+      await page.goto(`${ctx.baseUrl}/#busca_palavra.html`);
+      await page.waitForSelector('[data-screen="busca_palavra"] #nome_med');
+      await page.fill('#nome_med', 'demonstração');
+      const painted = page.evaluate(LIST_PAINTED(RESULTS));
+      await page.locator('#btBuscar').dispatchEvent('click');
+      screen.push((await painted) as number);
+      parse.push(
+        await page.evaluate((text) => {
+          const start = performance.now();
+          const doc = new DOMParser().parseFromString(text, 'application/xml');
+          const took = performance.now() - start;
+          if (doc.documentElement.nodeName !== 'resultados') throw new Error('reply did not parse');
+          return took;
+        }, reply),
+      );
+    } finally {
+      await bp.close();
+    }
+  }
+  return ratioRow({
+    id: 'compendium-3000',
+    figure,
+    samples: screen,
+    reference: { label: 'bare DOMParser parse', samples: parse },
+    maxRatio: 3,
+    note: `${(Buffer.byteLength(reply) / 1e3).toFixed(0)} KB reply, timed from its last byte to the list's frame`,
+  });
+}
+
+/** The host's index against MiniSearch on the full files: the ICD-10 subsystem's own figures. */
+export async function icd10Rows(ctx: BenchContext): Promise<Row[]> {
   const figure = 'ICD-10 query, full files, in the host';
   if (!existsSync(join(ctx.root, 'bench', 'cid10.ts'))) {
-    return unavailable('cid10-query', figure, 'ICD-10 host index not built yet', '≤ 1× ref');
+    return [unavailable('cid10-query', figure, 'ICD-10 host index not built yet', '≤ 1× ref')];
   }
-  return unavailable('cid10-query', figure, 'ICD-10 bench module not wired yet', '≤ 1× ref');
+  const { cid10Rows } = (await import('./cid10.ts')) as { cid10Rows: (runs: number) => Row[] };
+  return cid10Rows(ctx.runs);
 }

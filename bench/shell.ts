@@ -1,6 +1,7 @@
 // The shell's figures: first paint of `index`, a tap to the next screen, what is sent before
 // `index` works, the size of the whole app and the heap across screen changes.
 import { readFileSync, writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import {
   type BenchContext,
@@ -157,6 +158,16 @@ export function wholeAppRow(ctx: BenchContext, exclude: (rel: string) => boolean
   };
 }
 
+/**
+ * A finger on the element's centre, sent straight to the browser's input pipeline: no
+ * actionability checks of the test driver run in the page while the tap is timed.
+ */
+async function touch(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (box === null) throw new Error(`${selector} não está na tela`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** The home menu's shown entries and the screen each finally shows with a stored login. */
 const TAPS: ReadonlyArray<{ entry: string; screen: string }> = [
   { entry: 'redirecionador_conteudo', screen: 'conteudo' },
@@ -184,10 +195,10 @@ export async function tapRows(ctx: BenchContext): Promise<Row[]> {
         // A physician taps once the screen has settled; the bench waits the same way.
         await waitQuiet(page);
         await page.evaluate('window.__kv.armTap(null)');
-        await page.tap('[data-screen="index"] h1');
+        await touch(page, '[data-screen="index"] h1');
         frames.push((await page.evaluate('window.__kv.tap')) as number);
         await page.evaluate(`window.__kv.armTap(${JSON.stringify(tap.screen)})`);
-        await page.tap(`[data-entry="${tap.entry}"]`);
+        await touch(page, `[data-entry="${tap.entry}"]`);
         samples.push((await page.evaluate('window.__kv.tap')) as number);
       } finally {
         await bp.close();

@@ -37,7 +37,7 @@ describe('opening the calculators', () => {
     const first = (await page.evaluate(OPEN('calcs.html', CALCS))) as number;
     const calcs: number[] = [];
     const index: number[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 15; i++) {
       await page.evaluate(OPEN('sobre.html', SOBRE));
       index.push((await page.evaluate(OPEN('index.html', INDEX))) as number);
       calcs.push((await page.evaluate(OPEN('calcs.html', CALCS))) as number);

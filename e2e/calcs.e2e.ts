@@ -69,14 +69,17 @@ describe('the calculator screen', () => {
   it('flips the calculate button to its pressed face while it is held', async () => {
     const page = await openCalcs();
     await page.click('[data-open-calc="calcWinter"]');
-    const face = page.locator('[data-calc="calcWinter"] img');
-    const box = await face.boundingBox();
+    const button = page.locator('[data-calc="calcWinter"]');
+    const box = await button.boundingBox();
     if (box === null) throw new Error('botão invisível');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    expect(await face.getAttribute('src')).toBe('images/btn-calcular-over.png');
+    expect(await button.getAttribute('data-face')).toBe('images/btn-calcular-over.png');
+    expect(await button.evaluate((e) => getComputedStyle(e).backgroundImage)).toContain(
+      'btn-calcular-over.png',
+    );
     await page.mouse.up();
-    expect(await face.getAttribute('src')).toBe('images/btn-calcular.png');
+    expect(await button.getAttribute('data-face')).toBe('images/btn-calcular.png');
   });
 
   it('computes Cockcroft–Gault for the chosen sex and shows its face', async () => {

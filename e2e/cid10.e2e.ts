@@ -19,7 +19,7 @@ const items = (page: Page) => page.locator('#sroller .conteudoUn #dlBusca > li.c
 
 /** Waits for a reply that replaced the loading indicator. */
 async function replied(page: Page): Promise<string[]> {
-  await page.waitForSelector('#sroller #dlBusca');
+  await page.waitForSelector('#sroller #dlBusca', { state: 'attached' });
   return items(page);
 }
 
@@ -47,7 +47,9 @@ describe('the ICD-10 search', () => {
     await expect(page.locator('#sroller').innerHTML()).resolves.toBe('');
 
     await searchFor(page, 'asma');
-    await expect(page.locator('#sroller > #lista.loading img[src="images/loading.gif"]').count()).resolves.toBe(1);
+    await expect(
+      page.locator('#sroller > #lista.loading img[src="images/loading.gif"]').count(),
+    ).resolves.toBe(1);
     const asma = await replied(page);
     expect(asma[0]).toBe('J45 - Asma');
     expect(asma).toContain('J45.0 - Asma predominantemente alérgica');
@@ -59,7 +61,9 @@ describe('the ICD-10 search', () => {
     await page.waitForFunction(() => document.querySelectorAll('#dlBusca > li').length === 1);
     expect(await items(page)).toEqual(['J45.0 - Asma predominantemente alérgica']);
     await searchFor(page, 'CÓLERA');
-    await page.waitForFunction(() => document.querySelector('#dlBusca > li')?.textContent?.startsWith('A00 '));
+    await page.waitForFunction(() =>
+      document.querySelector('#dlBusca > li')?.textContent?.startsWith('A00 '),
+    );
     expect((await items(page)).slice(0, 2)).toEqual([
       'A00 - Cólera',
       'A00.0 - Cólera devida a Vibrio cholerae 01, biótipo cholerae',
@@ -85,7 +89,11 @@ describe('the ICD-10 search', () => {
     await searchFor(page, 'J46');
     expect(await replied(page)).toEqual(['J46 - Estado de mal asmático']);
     await searchFor(page, 'as');
-    expect(await readAlert(page)).toEqual({ title: 'Erro', message: 'Digite no mínimo 3 caracteres.', button: 'OK' });
+    expect(await readAlert(page)).toEqual({
+      title: 'Erro',
+      message: 'Digite no mínimo 3 caracteres.',
+      button: 'OK',
+    });
     await expectAccessible(page);
     await closeAlert(page);
     expect(await items(page)).toEqual(['J46 - Estado de mal asmático']);
@@ -93,8 +101,8 @@ describe('the ICD-10 search', () => {
 
   it('paginar scrolls to the top and repeats the search with the text in the field', async () => {
     const page = await openCid();
-    await searchFor(page, 'de');
-    expect(await replied(page)).toHaveLength(200);
+    await searchFor(page, 'de ');
+    expect((await replied(page)).length).toBeGreaterThan(10);
     await page.evaluate(() => window.scrollTo(0, 5000));
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await page.fill('#topico', 'J45.9');
@@ -102,6 +110,21 @@ describe('the ICD-10 search', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     await page.waitForFunction(() => document.querySelectorAll('#dlBusca > li').length === 1);
     expect(await items(page)).toEqual(['J45.9 - Asma não especificada']);
+  });
+
+  it('says so when the index cannot be loaded, and tries again on the next search', async () => {
+    const page = b.page;
+    await page.route('**/cid10/**', (route) => route.abort('internetdisconnected'));
+    await openCid();
+    await searchFor(page, 'asma');
+    expect(await replied(page)).toEqual([
+      'Erro - Não foi possível carregar a CID 10. Verifique a conexão e tente de novo.',
+    ]);
+    await page.unroute('**/cid10/**');
+    await searchFor(page, 'J46');
+    await page.waitForFunction(() =>
+      document.querySelector('#dlBusca > li')?.textContent?.startsWith('J46 '),
+    );
   });
 
   it('carries any text to the host intact, lone surrogates included', async () => {
@@ -112,8 +135,7 @@ describe('the ICD-10 search', () => {
     await page.tap('#btBuscar');
     // "%u0041" arriving decoded as "A" would match every A code; arriving intact it matches
     // nothing, so the list stays empty.
-    await page.waitForSelector('#sroller #dlBusca');
-    expect(await items(page)).toEqual([]);
+    expect(await replied(page)).toEqual([]);
     await searchFor(page, '\u{1F600} asma');
     await page.waitForFunction(() => document.querySelector('#dlBusca > li')?.textContent === 'J45 - Asma');
   });

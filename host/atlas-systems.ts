@@ -13,8 +13,18 @@ export interface AtlasSystem {
 
 /** The host's atlas, by the key of each "atlas:" link of the atlas list. */
 export const ATLAS_SYSTEMS: Readonly<Record<string, AtlasSystem>> = {
-  'aparelho-genital-feminino': { ttl: 'Aparelho Genital Feminino', div: 'genitalfem', quantidade: 3, hidden: 1 },
-  'aparelho-genital-masculino': { ttl: 'Aparelho Genital Masculino', div: 'genitalmasc', quantidade: 3, hidden: 1 },
+  'aparelho-genital-feminino': {
+    ttl: 'Aparelho Genital Feminino',
+    div: 'genitalfem',
+    quantidade: 3,
+    hidden: 1,
+  },
+  'aparelho-genital-masculino': {
+    ttl: 'Aparelho Genital Masculino',
+    div: 'genitalmasc',
+    quantidade: 3,
+    hidden: 1,
+  },
   aprespiratorio: { ttl: 'Aparelho Respiratorio', div: 'respiratorio', quantidade: 3, hidden: 1 },
   articulacoes: { ttl: 'Articulacoes e Ligamentos', div: 'articulacoes', quantidade: 3, hidden: 1 },
   coracao: { ttl: 'Coracao', div: 'coracao', quantidade: 4, hidden: 1 },

@@ -6,10 +6,31 @@ import { Cid10DataError, readCid10Dir, readCsv } from '../scripts/cid10-index.mj
 
 describe('reading the CID-10 files', () => {
   it.each([
-    ['plain rows', 'codigo;descricao\nA00;Cólera\n', [['codigo', 'descricao'], ['A00', 'Cólera']]],
+    [
+      'plain rows',
+      'codigo;descricao\nA00;Cólera\n',
+      [
+        ['codigo', 'descricao'],
+        ['A00', 'Cólera'],
+      ],
+    ],
     ['doubled quotes in a quoted field', 'D82;"Defeitos ""major"""', [['D82', 'Defeitos "major"']]],
-    ['a separator and a line break inside quotes', 'A;"x;y\nz"\nB;w', [['A', 'x;y\nz'], ['B', 'w']]],
-    ['CRLF line ends, a BOM and no final line end', '\uFEFFA;x\r\nB;y', [['A', 'x'], ['B', 'y']]],
+    [
+      'a separator and a line break inside quotes',
+      'A;"x;y\nz"\nB;w',
+      [
+        ['A', 'x;y\nz'],
+        ['B', 'w'],
+      ],
+    ],
+    [
+      'CRLF line ends, a BOM and no final line end',
+      '\uFEFFA;x\r\nB;y',
+      [
+        ['A', 'x'],
+        ['B', 'y'],
+      ],
+    ],
     ['an empty last field', 'A;\n', [['A', '']]],
   ])('reads %s', (_title, text, rows) => {
     expect(readCsv(text, 't.csv')).toEqual(rows);
@@ -30,7 +51,10 @@ describe('reading the CID-10 files', () => {
   };
 
   it('joins both files, a category without subdivisions once', () => {
-    const dir = folder('codigo;descricao\nA09;Diarréia\nA00;Cólera\n', 'codigo;descricao\nA00.0;Cólera devida\nA09;Diarréia\n');
+    const dir = folder(
+      'codigo;descricao\nA09;Diarréia\nA00;Cólera\n',
+      'codigo;descricao\nA00.0;Cólera devida\nA09;Diarréia\n',
+    );
     expect(readCid10Dir(dir)).toEqual([
       ['A09', 'Diarréia'],
       ['A00', 'Cólera'],
@@ -51,6 +75,8 @@ describe('reading the CID-10 files', () => {
   });
 
   it('names a missing file', () => {
-    expect(() => readCid10Dir(join(tmpdir(), 'korvanta-nao-existe'))).toThrow(/categorias\.csv: arquivo não encontrado/);
+    expect(() => readCid10Dir(join(tmpdir(), 'korvanta-nao-existe'))).toThrow(
+      /categorias\.csv: arquivo não encontrado/,
+    );
   });
 });

@@ -64,7 +64,10 @@ describe('the ICD-10 index on the shipped sample', () => {
 
   it('answers the description as written in the files, quotes included', () => {
     expect(sample.search('F43.0')).toEqual([['F43.0', 'Reação aguda ao "stress"']]);
-    expect(sample.search('D82')[0]).toEqual(['D82', 'Imunodeficiência associada com outros defeitos "major"']);
+    expect(sample.search('D82')[0]).toEqual([
+      'D82',
+      'Imunodeficiência associada com outros defeitos "major"',
+    ]);
   });
 
   it('ranks the exact code, then code prefixes, then words by how early they stand', () => {

@@ -105,7 +105,8 @@ export function writeCid10Index(entries: readonly Cid10Entry[]): string {
   while (DIGIT_BASE ** width < vocabulary.length) width++;
   const encode = (n: number): string => {
     let out = '';
-    for (let k = 0; k < width; k++, n = Math.floor(n / DIGIT_BASE)) out += String.fromCharCode(unitOf(n % DIGIT_BASE));
+    for (let k = 0; k < width; k++, n = Math.floor(n / DIGIT_BASE))
+      out += String.fromCharCode(unitOf(n % DIGIT_BASE));
     return out;
   };
   const flat: string[] = [];
@@ -172,7 +173,12 @@ export function loadCid10Index(text: string): Cid10Index {
   return indexOver(build(entries, vocabulary, width as number, words));
 }
 
-function build(flat: readonly string[], vocabulary: readonly string[], width: number, encoded: readonly string[]): Data {
+function build(
+  flat: readonly string[],
+  vocabulary: readonly string[],
+  width: number,
+  encoded: readonly string[],
+): Data {
   const broken = (what: string) => new Cid10IndexError(`índice CID 10 malformado: ${what}`);
   const n = encoded.length;
   const codes: string[] = new Array(n);
@@ -193,7 +199,8 @@ function build(flat: readonly string[], vocabulary: readonly string[], width: nu
     keys[e] = key;
   }
   for (let v = 1; v < vocabulary.length; v++) {
-    if (!((vocabulary[v - 1] as string) < (vocabulary[v] as string))) throw broken('vocabulário fora de ordem');
+    if (!((vocabulary[v - 1] as string) < (vocabulary[v] as string)))
+      throw broken('vocabulário fora de ordem');
   }
 
   const v = vocabulary.length;
@@ -226,7 +233,8 @@ function build(flat: readonly string[], vocabulary: readonly string[], width: nu
     }
   }
   const postingStart = new Int32Array(v + 1);
-  for (let id = 0; id < v; id++) postingStart[id + 1] = (postingStart[id] as number) + (perWord[id + 1] as number);
+  for (let id = 0; id < v; id++)
+    postingStart[id + 1] = (postingStart[id] as number) + (perWord[id + 1] as number);
   const postings = new Int32Array(postingStart[v] as number);
   const next = postingStart.slice(0, v);
   lastEntry.fill(-1);

@@ -1,5 +1,14 @@
 import { html, nothing, render } from 'lit-html';
-import { imageFile, load, next, previous, type ViewerState, readLaunchQuery, zoomin, zoomout } from './viewer-state.ts';
+import {
+  imageFile,
+  load,
+  next,
+  previous,
+  readLaunchQuery,
+  type ViewerState,
+  zoomin,
+  zoomout,
+} from './viewer-state.ts';
 import './atlasviewer.css';
 
 /**

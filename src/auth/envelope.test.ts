@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  esqueciSenhaEnvelope,
   escapeXml,
+  esqueciSenhaEnvelope,
   inserirMedicoEnvelope,
   validarCrmEnvelope,
   validarEnvelope,

@@ -7,11 +7,17 @@ import './login.css';
 
 const screen: Screen = {
   mount(root, life) {
+    // The busy shield stops taps; this also stops clicks that scripts send while a call runs.
+    let busy = false;
     const enviar = (event: Event) => {
       event.preventDefault();
+      if (busy) return;
+      busy = true;
       const uf = root.querySelector<HTMLSelectElement>('#ddlEstado')!.value;
       const crm = root.querySelector<HTMLInputElement>('#crm')!.value;
-      void esqueciMinhaSenha(crm, uf, life);
+      void esqueciMinhaSenha(crm, uf, life).finally(() => {
+        busy = false;
+      });
     };
     render(
       html`${screenHeading('Esqueci minha senha')}

@@ -40,15 +40,51 @@ describe('validation messages', () => {
 describe('what a ValidarCRM answer leads to', () => {
   it.each([
     ['CRMInvalido', 'Ana', { kind: 'invalido' }],
-    ['SolicitarSenha', 'Ana', { kind: 'passo', step: 'senha', saudacao: 'Olá Ana. Informe sua senha.', comEspecialidade: false }],
+    [
+      'SolicitarSenha',
+      'Ana',
+      { kind: 'passo', step: 'senha', saudacao: 'Olá Ana. Informe sua senha.', comEspecialidade: false },
+    ],
     [
       'SolicitarCadastroComEspecialidade',
       'Ana',
-      { kind: 'passo', step: 'cadastro', saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.', comEspecialidade: true },
+      {
+        kind: 'passo',
+        step: 'cadastro',
+        saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.',
+        comEspecialidade: true,
+      },
     ],
-    ['SolicitarCadastro', 'Ana', { kind: 'passo', step: 'cadastro', saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.', comEspecialidade: false }],
-    ['', '', { kind: 'passo', step: 'cadastro', saudacao: 'Olá . Por favor, preencha as informações adicionais.', comEspecialidade: false }],
-    ['solicitarsenha', 'Ana', { kind: 'passo', step: 'cadastro', saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.', comEspecialidade: false }],
+    [
+      'SolicitarCadastro',
+      'Ana',
+      {
+        kind: 'passo',
+        step: 'cadastro',
+        saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.',
+        comEspecialidade: false,
+      },
+    ],
+    [
+      '',
+      '',
+      {
+        kind: 'passo',
+        step: 'cadastro',
+        saudacao: 'Olá . Por favor, preencha as informações adicionais.',
+        comEspecialidade: false,
+      },
+    ],
+    [
+      'solicitarsenha',
+      'Ana',
+      {
+        kind: 'passo',
+        step: 'cadastro',
+        saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.',
+        comEspecialidade: false,
+      },
+    ],
   ])('%j', (retorno, nome, expected) => {
     expect(afterValidarCrm(retorno, nome)).toEqual(expected);
   });

@@ -40,13 +40,23 @@ export function specialtyToSend(chosen: string, especialidadeCFM: string): strin
 
 export type CrmAnswer =
   | { readonly kind: 'invalido' }
-  | { readonly kind: 'passo'; readonly step: Step; readonly saudacao: string; readonly comEspecialidade: boolean };
+  | {
+      readonly kind: 'passo';
+      readonly step: Step;
+      readonly saudacao: string;
+      readonly comEspecialidade: boolean;
+    };
 
 /** What a `ValidarCRM` answer asks of the screen next. */
 export function afterValidarCrm(retorno: string, nomeMedico: string): CrmAnswer {
   if (retorno === 'CRMInvalido') return { kind: 'invalido' };
   if (retorno === 'SolicitarSenha') {
-    return { kind: 'passo', step: 'senha', saudacao: `Olá ${nomeMedico}. Informe sua senha.`, comEspecialidade: false };
+    return {
+      kind: 'passo',
+      step: 'senha',
+      saudacao: `Olá ${nomeMedico}. Informe sua senha.`,
+      comEspecialidade: false,
+    };
   }
   return {
     kind: 'passo',

@@ -4,7 +4,14 @@ import { screenHeading } from '../shell/menu-view.ts';
 import { redirecionar } from '../shell/navigation.ts';
 import { markTransient } from '../shell/router.ts';
 import type { Screen } from '../shell/screen.ts';
-import { isPresent, persistentStore, SESSION_ID, sessionStore, URL_RESTRITA, USUARIO_ID } from '../shell/stores.ts';
+import {
+  isPresent,
+  persistentStore,
+  SESSION_ID,
+  sessionStore,
+  URL_RESTRITA,
+  USUARIO_ID,
+} from '../shell/stores.ts';
 import { filtrarCrm } from './crm-filter.ts';
 import {
   afterValidarCrm,
@@ -154,9 +161,18 @@ const screen: Screen = {
       senha: validarMedico,
       cadastro: inserirMedico,
     };
+    // The busy shield stops taps; this also stops clicks that scripts send while a call runs.
+    let busy = false;
+    const once = (action: () => Promise<void>) => {
+      if (busy) return;
+      busy = true;
+      void action().finally(() => {
+        busy = false;
+      });
+    };
     const onSubmit = (event: Event) => {
       event.preventDefault();
-      if (!state.termos) void actions[state.step]();
+      if (!state.termos) once(actions[state.step]);
     };
     const onCrmKey = (event: Event) => {
       const field = event.currentTarget as HTMLInputElement;
@@ -240,7 +256,7 @@ const screen: Screen = {
               id="btEsquecisenha"
               class="btn-image"
               ?hidden=${step !== 'senha'}
-              @click=${() => void esqueciSenha()}
+              @click=${() => once(esqueciSenha)}
             >
               <img src="images/icon-esqueci.png" alt="Esqueci minha senha" width="240" height="44" />
             </button>

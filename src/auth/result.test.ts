@@ -28,19 +28,27 @@ describe('reading the result element', () => {
   });
 
   it('reads an absent field as the empty text', () => {
-    const r = readResult(reply('<ValidarCRMResult><Retorno>CRMInvalido</Retorno></ValidarCRMResult>'), 'ValidarCRMResult');
+    const r = readResult(
+      reply('<ValidarCRMResult><Retorno>CRMInvalido</Retorno></ValidarCRMResult>'),
+      'ValidarCRMResult',
+    );
     expect(r.field('NomeMedico')).toBe('');
     expect(r.field('EspecialidadeMedicoCFM')).toBe('');
   });
 
   it('gives the text of a result that is a bare value', () => {
-    const doc = reply('<EnviaEmailEsqueciSenhaResponse xmlns="http://tempuri.org"><EnviaEmailEsqueciSenhaResult>true</EnviaEmailEsqueciSenhaResult></EnviaEmailEsqueciSenhaResponse>');
+    const doc = reply(
+      '<EnviaEmailEsqueciSenhaResponse xmlns="http://tempuri.org"><EnviaEmailEsqueciSenhaResult>true</EnviaEmailEsqueciSenhaResult></EnviaEmailEsqueciSenhaResponse>',
+    );
     expect(readResult(doc, 'EnviaEmailEsqueciSenhaResult').text).toBe('true');
   });
 
   it.each([
     ['no such element', '<Outro>true</Outro>'],
-    ['a prefixed name as written', '<ns:ValidarCRMResult xmlns:ns="http://tempuri.org"><Retorno>x</Retorno></ns:ValidarCRMResult>'],
+    [
+      'a prefixed name as written',
+      '<ns:ValidarCRMResult xmlns:ns="http://tempuri.org"><Retorno>x</Retorno></ns:ValidarCRMResult>',
+    ],
     ['another letter case', '<validarcrmresult><Retorno>x</Retorno></validarcrmresult>'],
   ])('yields the empty result for %s', (_, body) => {
     const r = readResult(reply(body), 'ValidarCRMResult');

@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createLife } from '../shell/life.ts';
 import { validarCrmEnvelope } from './envelope.ts';
-import { chamadaServico, failureMessage, HttpStatusFailure, NetworkFailure, NotXmlFailure, postEnvelope } from './soap.ts';
+import {
+  chamadaServico,
+  failureMessage,
+  HttpStatusFailure,
+  NetworkFailure,
+  NotXmlFailure,
+  postEnvelope,
+} from './soap.ts';
 
 interface Seen {
   method: string;
@@ -73,7 +80,13 @@ describe('posting an envelope', () => {
 
   it.each([
     ['a SOAP fault', 500, undefined, '<soap:Fault/>', 'Ocorreu um erro na chamada: Internal Server Error'],
-    ['a reason phrase of its own', 503, 'Servico em manutencao', '', 'Ocorreu um erro na chamada: Servico em manutencao'],
+    [
+      'a reason phrase of its own',
+      503,
+      'Servico em manutencao',
+      '',
+      'Ocorreu um erro na chamada: Servico em manutencao',
+    ],
     ['a 404 page', 404, undefined, '<html/>', 'Ocorreu um erro na chamada: Not Found'],
   ])('fails on an error status: %s', async (_, status, reason, body, message) => {
     answer = (res) => (reason ? res.writeHead(status, reason) : res.writeHead(status)).end(body);
@@ -86,7 +99,9 @@ describe('posting an envelope', () => {
     answer = (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html><p>Oops</html>');
     const outcome = await postEnvelope(url(), envelope, 'ValidarCRMResult');
     expect(outcome).toBeInstanceOf(NotXmlFailure);
-    expect(failureMessage(outcome as NotXmlFailure)).toBe('Ocorreu um erro na chamada: resposta inválida do serviço');
+    expect(failureMessage(outcome as NotXmlFailure)).toBe(
+      'Ocorreu um erro na chamada: resposta inválida do serviço',
+    );
   });
 
   it('fails without following a redirect elsewhere', async () => {
@@ -105,7 +120,11 @@ describe('posting an envelope', () => {
   });
 
   it('fails when nothing listens', async () => {
-    const outcome = await postEnvelope('http://127.0.0.1:1/servicos/medicov2.asmx', envelope, 'ValidarCRMResult');
+    const outcome = await postEnvelope(
+      'http://127.0.0.1:1/servicos/medicov2.asmx',
+      envelope,
+      'ValidarCRMResult',
+    );
     expect(outcome).toBeInstanceOf(NetworkFailure);
     expect(failureMessage(outcome as NetworkFailure)).toMatch(/^Ocorreu um erro na chamada: \S/);
   });

@@ -1,19 +1,14 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import { render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
-import { screenHeading } from '../shell/menu-view.ts';
+import type { Life } from '../shell/life.ts';
 import type { Screen } from '../shell/screen.ts';
-import { CALCULATORS, type CalcInfo, type FieldReader, type NumberField } from './catalog.ts';
+import { calcsView } from './calcs-view.ts';
+import { CALCULATORS, type FieldReader } from './catalog.ts';
 import { ckunidade, type Toggles } from './conversao.ts';
-import { CALC_FACE, CALC_FACE_PRESSED, contarDigito, NumerosVirgula, needsTextFields, over } from './keys.ts';
-import type { Outcome } from './outcome.ts';
+import { CALC_FACE_PRESSED, contarDigito, NumerosVirgula, needsTextFields, over } from './keys.ts';
 import './calcs.css';
 
-const UNIT_TOGGLES = [
-  { face: 'libra', text: 'Libras e quilogramas' },
-  { face: 'inch', text: 'Polegadas e centímetros' },
-  { face: 'celsius', text: 'Fahrenheit e Celsius' },
-] as const;
+const SEX_GROUPS = new Set(['sexo', 'ddsexo', 'pfddsexo', 'dfctsexo']);
 
 /** Turns number-kind fields into text fields where the browser would refuse the decimal comma. */
 function detect(root: HTMLElement, userAgent: string): void {
@@ -21,35 +16,21 @@ function detect(root: HTMLElement, userAgent: string): void {
   for (const input of root.querySelectorAll<HTMLInputElement>('input[type="number"]')) input.type = 'text';
 }
 
-function limitOf(input: HTMLInputElement): number {
-  return Number(input.dataset.limit ?? Number.POSITIVE_INFINITY);
-}
-
-/** The key filter and the length limiter on every key a number field receives. */
+/** The key filter and the length limiter (`data-limit`) on every key a number field receives. */
 function guardKey(event: KeyboardEvent): void {
-  const input = event.currentTarget as HTMLInputElement;
-  if (!NumerosVirgula(event) || !contarDigito(event, input.value, limitOf(input))) event.preventDefault();
+  const input = event.target;
+  if (!(input instanceof HTMLInputElement) || input.dataset.limit === undefined) return;
+  if (!NumerosVirgula(event) || !contarDigito(event, input.value, Number(input.dataset.limit))) {
+    event.preventDefault();
+  }
 }
 
-/** A result text with "\n" line breaks, as text nodes between `<br>` elements. */
-function lines(text: string | undefined): unknown {
-  if (text === undefined || text === '') return nothing;
-  return text.split('\n').map((line, i) => (i === 0 ? line : html`<br />${line}`));
-}
-
-function pressFace(event: PointerEvent): void {
-  const img = (event.currentTarget as HTMLElement).querySelector('img');
-  if (img !== null) img.setAttribute('src', over(img.getAttribute('src')));
-}
-
-function releaseFace(event: PointerEvent): void {
-  const img = (event.currentTarget as HTMLElement).querySelector('img');
-  if (img !== null && img.getAttribute('src') === CALC_FACE_PRESSED)
-    img.setAttribute('src', over(CALC_FACE_PRESSED));
+function calcButton(event: Event): HTMLElement | null {
+  return event.target instanceof Element ? event.target.closest<HTMLElement>('[data-calc]') : null;
 }
 
 const screen: Screen = {
-  mount(root: HTMLElement) {
+  mount(root: HTMLElement, life: Life) {
     const state = {
       open: new Set<string>(),
       results: new Map<string, string>(),
@@ -67,10 +48,12 @@ const screen: Screen = {
         root.querySelectorAll<HTMLInputElement>(`input[name="${name}"]`)[index]?.checked ?? false,
       now: () => new Date(),
     };
+    const update = () => render(calcsView(state), root);
 
-    const update = () => render(view(), root);
-
-    const apply = (calc: CalcInfo, outcome: Outcome) => {
+    const calculate = (op: string) => {
+      const calc = CALCULATORS.find((c) => c.op === op);
+      if (calc === undefined) return;
+      const outcome = calc.run(reader);
       if (outcome.show !== undefined && calc.result !== null) state.results.set(calc.result, outcome.show);
       if (outcome.fill !== undefined) {
         const target = input(outcome.fill.field);
@@ -110,115 +93,43 @@ const screen: Screen = {
       update();
     };
 
-    const numberField = (f: NumberField) => html`<div class="calc-field">
-      <label for=${f.id}>${f.label}</label>
-      <div class=${f.unit ? 'calc-with-unit' : 'calc-input'}>
-        <input
-          id=${f.id}
-          name=${f.byName ? f.id : nothing}
-          type="text"
-          inputmode="decimal"
-          autocomplete="off"
-          data-limit=${f.limit}
-          @keypress=${guardKey}
-        />
-        ${
-          f.unit
-            ? html`<select name=${f.unit.name} aria-label=${f.unit.label}>
-              ${f.unit.options.map((o) => html`<option value=${o}>${o}</option>`)}
-            </select>`
-            : nothing
-        }
-      </div>
-    </div>`;
+    const onClick = (event: Event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const control = target?.closest<HTMLElement>('[data-open-calc], [data-calc], [data-close-calc]');
+      if (!control) return;
+      const { openCalc: toOpen, calc, closeCalc: toClose } = control.dataset;
+      if (toOpen !== undefined) openCalc(toOpen);
+      else if (calc !== undefined) calculate(calc);
+      else if (toClose !== undefined) closeCalc(toClose);
+    };
 
-    const sexChoice = (name: string) => {
-      const feminino = state.female.get(name) === true;
-      return html`<fieldset class="calc-sexo" @change=${() => {
-        state.female.set(name, reader.on(name, 0));
+    const onChange = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLInputElement)) return;
+      if (target.name === 'ckunidade') {
+        chooseUnit([...root.querySelectorAll('input[name="ckunidade"]')].indexOf(target));
+      } else if (SEX_GROUPS.has(target.name)) {
+        state.female.set(target.name, reader.on(target.name, 0));
         update();
-      }}>
-        <legend>Sexo</legend>
-        <img
-          class="calc-sexo-face"
-          src=${feminino ? 'images/sexo_feminino.jpg' : 'images/sexo_masculino.jpg'}
-          alt=""
-          width="48"
-          height="48"
-        />
-        <label class="calc-choice"><input type="radio" name=${name} value="F" /> Feminino</label>
-        <label class="calc-choice"><input type="radio" name=${name} value="M" checked /> Masculino</label>
-      </fieldset>`;
+      }
     };
 
-    const converterFields = () => html`<fieldset class="calc-units">
-        <legend>Unidades</legend>
-        ${UNIT_TOGGLES.map(
-          (t, i) => html`<label class="calc-unit">
-            <input
-              type="checkbox"
-              name="ckunidade"
-              .checked=${live(state.toggles[i] === true)}
-              @change=${() => chooseUnit(i)}
-            />
-            <img src=${`images/${t.face}${state.toggles[i] ? '-over' : ''}.jpg`} alt="" width="88" height="48" />
-            <span class="visually-hidden">${t.text}</span>
-          </label>`,
-        )}
-      </fieldset>
-      <div class="calc-field">
-        <label for="inpde">De (<span id="convde">${state.labels.convde}</span>)</label>
-        <input id="inpde" type="text" inputmode="decimal" autocomplete="off" data-limit="10" @keypress=${guardKey} />
-      </div>
-      <div class="calc-field">
-        <label for="inppara">Para (<span id="convpara">${state.labels.convpara}</span>)</label>
-        <input id="inppara" type="text" inputmode="decimal" autocomplete="off" data-limit="10" @keypress=${guardKey} />
-      </div>`;
-
-    const calculator = (c: CalcInfo): TemplateResult => {
-      const open = state.open.has(c.op);
-      return html`<li class="calc" data-calc-item=${c.op}>
-        <h2 class="calc-heading">
-          <button type="button" class="calc-open" data-open-calc=${c.op} @click=${() => openCalc(c.op)}>
-            <img class="calc-icon" src=${`images/${c.icon}`} alt="" width="40" height="40" />
-            <span>${c.title}</span>
-          </button>
-        </h2>
-        <div class="calc-panel" ?hidden=${!open} role="group" aria-label=${c.title}>
-          ${
-            c.op === 'conversao'
-              ? converterFields()
-              : c.items.map((item) => (item.kind === 'sex' ? sexChoice(item.name) : numberField(item)))
-          }
-          <button
-            type="button"
-            class="btn-image calc-button"
-            data-calc=${c.op}
-            @click=${() => apply(c, c.run(reader))}
-            @pointerdown=${pressFace}
-            @pointerup=${releaseFace}
-            @pointerleave=${releaseFace}
-            @pointercancel=${releaseFace}
-          >
-            <img src=${CALC_FACE} alt="Calcular" width="140" height="44" />
-          </button>
-          ${
-            c.result === null
-              ? nothing
-              : html`<p class="calc-result" id=${c.result} aria-live="polite">${lines(state.results.get(c.result))}</p>`
-          }
-          <p class="calc-note"><strong>Fórmula:</strong> ${c.formula}.<br />${c.units}</p>
-          <button type="button" class="calc-close" @click=${() => closeCalc(c.op)}>Fechar</button>
-        </div>
-      </li>`;
+    // The calculate button shows its pressed face while a finger or the mouse holds it down.
+    const press = (event: Event) => {
+      const button = calcButton(event);
+      if (button !== null) button.dataset.face = over(button.dataset.face ?? null);
+    };
+    const release = (event: Event) => {
+      const button = calcButton(event);
+      if (button?.dataset.face === CALC_FACE_PRESSED) button.dataset.face = over(CALC_FACE_PRESSED);
     };
 
-    const view = () => html`<header class="brand">
-        <img src="images/titulo-calculadoras.png" alt="" width="40" height="40" />
-        ${screenHeading('Calculadoras')}
-      </header>
-      <p class="calc-intro">Toque em uma calculadora para abri-la. Separe os decimais com vírgula.</p>
-      <ul class="calc-list">${CALCULATORS.map(calculator)}</ul>`;
+    const on = { signal: life.signal };
+    root.addEventListener('click', onClick, on);
+    root.addEventListener('change', onChange, on);
+    root.addEventListener('keypress', guardKey, on);
+    root.addEventListener('pointerdown', press, on);
+    for (const type of ['pointerup', 'pointercancel', 'pointerout']) root.addEventListener(type, release, on);
 
     update();
     detect(root, navigator.userAgent);

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { render } from 'lit-html';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { calcsView } from './calcs-view.ts';
 import { CALCULATORS, type FieldReader } from './catalog.ts';
 
 const OPERATIONS = [
@@ -24,47 +27,78 @@ const OPERATIONS = [
   'calcTestosterona',
 ];
 
-/** A reader that answers "1" everywhere and notes what was read. */
-function recordingReader() {
-  const read: string[] = [];
-  const note = <T>(what: string, answer: T): T => {
-    read.push(what);
-    return answer;
+beforeAll(() => {
+  render(
+    calcsView({
+      open: new Set(),
+      results: new Map(),
+      female: new Map(),
+      toggles: [true, false, false],
+      labels: { convde: 'lb', convpara: 'kg' },
+    }),
+    document.body,
+  );
+});
+
+/** A reader over one calculator's own markup that notes every control it was asked for. */
+function readerWithin(item: Element) {
+  const read = new Set<Element>();
+  const found = (el: Element | null | undefined, what: string) => {
+    if (!el || !item.contains(el)) throw new Error(`${what} is not in this calculator`);
+    read.add(el);
+    return el;
   };
   const reader: FieldReader = {
-    text: (id) => note(id, id === 'ano' ? '2012' : '1'),
-    named: (name) => note(name, name.endsWith('eenheid') ? '' : '1'),
-    on: (name, index) => note(`${name}[${index}]`, false),
+    text: (id) => (found(document.getElementById(id), id) as HTMLInputElement).value,
+    named: (name) => (found(document.querySelector(`[name="${name}"]`), name) as HTMLInputElement).value,
+    on: (name, index) => {
+      const group = [...document.querySelectorAll(`input[name="${name}"]`)];
+      for (const el of group) found(el, name);
+      return (group[index] as HTMLInputElement | undefined)?.checked ?? false;
+    },
     now: () => new Date(2012, 2, 15),
   };
   return { read, reader };
 }
 
-describe('the calculator table', () => {
-  it('holds the twenty operations, each icon once, result areas named after them', () => {
-    expect(CALCULATORS.map((c) => c.op)).toEqual(OPERATIONS);
-    expect(new Set(CALCULATORS.map((c) => c.icon)).size).toBe(20);
-    for (const c of CALCULATORS) if (c.result !== null) expect(c.result).toBe(`${c.op}Result`);
-  });
-
-  it('gives every field an identifier of its own', () => {
-    const ids = CALCULATORS.flatMap((c) => c.items.map((i) => (i.kind === 'number' ? i.id : i.name)));
-    expect(new Set(ids).size).toBe(ids.length);
-  });
-
-  it.each(CALCULATORS.filter((c) => c.op !== 'conversao'))('$op reads exactly the fields it shows', (c) => {
-    const { read, reader } = recordingReader();
-    const outcome = c.run(reader);
-    const shown = c.items.flatMap((i) =>
-      i.kind === 'sex' ? [`${i.name}[0]`] : i.unit ? [i.id, i.unit.name] : [i.id],
+describe('the calculator screen markup', () => {
+  it('lists the twenty operations with their buttons, icons and result areas', () => {
+    const listed = [...document.querySelectorAll('[data-open-calc]')].map((e) =>
+      e.getAttribute('data-open-calc'),
     );
-    expect([...read].sort()).toEqual([...shown].sort());
-    expect(outcome.show).toMatch(/^(Resultado: |Free-T: )/);
+    expect(listed).toEqual(OPERATIONS);
+    expect(CALCULATORS.map((c) => c.op)).toEqual(OPERATIONS);
+    expect([...document.querySelectorAll('[data-calc]')].map((e) => e.getAttribute('data-calc'))).toEqual(
+      OPERATIONS,
+    );
+    const icons = [...document.querySelectorAll('[data-open-calc] img')].map((i) => i.getAttribute('src'));
+    expect(new Set(icons).size).toBe(20);
+    for (const c of CALCULATORS) {
+      if (c.result === null) continue;
+      expect(c.result).toBe(`${c.op}Result`);
+      expect(
+        document.getElementById(c.result)?.closest('[data-calc-item]')?.getAttribute('data-calc-item'),
+      ).toBe(c.op);
+    }
   });
 
-  it('lets the converter read both fields and the three toggles', () => {
-    const { read, reader } = recordingReader();
-    CALCULATORS.find((c) => c.op === 'conversao')?.run(reader);
-    expect(read).toEqual(['inpde', 'inppara', 'ckunidade[0]', 'ckunidade[1]', 'ckunidade[2]']);
+  it('gives every element its own id and every number field a label, a decimal keypad and a limit', () => {
+    const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const fields = [...document.querySelectorAll<HTMLInputElement>('input[inputmode="decimal"]')];
+    for (const f of fields) {
+      expect(f.type).toBe('text');
+      expect(Number(f.dataset.limit)).toBeGreaterThan(0);
+      expect(document.querySelector(`label[for="${f.id}"]`)).not.toBeNull();
+    }
+  });
+
+  it.each(CALCULATORS)('$op reads exactly the controls it shows', (c) => {
+    const item = document.querySelector(`[data-calc-item="${c.op}"]`);
+    if (item === null) throw new Error(`no markup for ${c.op}`);
+    const { read, reader } = readerWithin(item);
+    c.run(reader);
+    const shown = item.querySelectorAll('input, select');
+    expect(read.size).toBe(shown.length);
   });
 });

@@ -11,9 +11,12 @@ let root: HTMLElement;
 
 const field = () => root.querySelector<HTMLInputElement>('#topico') as HTMLInputElement;
 const sroller = () => root.querySelector('#sroller') as HTMLElement;
-const items = () => [...sroller().querySelectorAll('.conteudoUn > ul#dlBusca > li.cidDez')].map((li) => li.textContent);
+const items = () =>
+  [...sroller().querySelectorAll('.conteudoUn > ul#dlBusca > li.cidDez')].map((li) => li.textContent);
 const touch = () =>
-  root.querySelector('#btBuscar')?.dispatchEvent(new PointerEvent('pointerdown', { button: 0, bubbles: true }));
+  root
+    .querySelector('#btBuscar')
+    ?.dispatchEvent(new PointerEvent('pointerdown', { button: 0, bubbles: true }));
 const search = (text: string) => {
   field().value = text;
   touch();
@@ -21,7 +24,11 @@ const search = (text: string) => {
 const alertShown = () => {
   const box = document.querySelector('[role="alertdialog"]');
   if (box === null) return null;
-  const texts = [box.querySelector('.alert-title'), box.querySelector('.alert-message'), box.querySelector('button')];
+  const texts = [
+    box.querySelector('.alert-title'),
+    box.querySelector('.alert-message'),
+    box.querySelector('button'),
+  ];
   box.querySelector('button')?.click();
   return texts.map((el) => el?.textContent);
 };
@@ -30,7 +37,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   log.length = 0;
   window.scrollTo = () => void log.push('scroll to top');
-  connectHost({ cid: (request) => void log.push(`host ${JSON.stringify(cidSearchText(request))}`), atlas() {}, openExternal() {} });
+  connectHost({
+    cid: (request) => void log.push(`host ${JSON.stringify(cidSearchText(request))}`),
+    atlas() {},
+    openExternal() {},
+  });
   root = document.createElement('div');
   document.body.append(root);
   const made = createLife();
@@ -51,7 +62,8 @@ describe('conteudo_cid10', () => {
     expect(field().labels?.[0]?.textContent).toBeTruthy();
     expect(sroller().childNodes).toHaveLength(0);
     const after: string[] = [];
-    for (let n = sroller().nextSibling; n !== null; n = n.nextSibling) if (n instanceof Element) after.push(n.localName);
+    for (let n = sroller().nextSibling; n !== null; n = n.nextSibling)
+      if (n instanceof Element) after.push(n.localName);
     expect(after).toEqual(Array(12).fill('br'));
     vi.advanceTimersByTime(1000);
     expect(log).toEqual([]);

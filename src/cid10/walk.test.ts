@@ -7,16 +7,44 @@ const shown = (json: string) => walkCid(json)?.map(itemText) ?? null;
 
 describe('walkCid', () => {
   it.each([
-    ['codes in the order of the text', '{"A00.0":"Cólera devida a …","A00":"Cólera"}', ['A00.0 - Cólera devida a …', 'A00 - Cólera']],
-    ['integer-like names first, ascending, then the rest as written', '{"10":"x","2":"y","b":"z","a":"w"}', ['2 - y', '10 - x', 'b - z', 'a - w']],
-    ['non-canonical numbers are ordinary names', '{"b":"1","01":"2","-1":"3","4294967295":"4","4294967294":"5"}', ['4294967294 - 5', 'b - 1', '01 - 2', '-1 - 3', '4294967295 - 4']],
-    ['a repeated name at its first place with its last value', '{"a":"1","b":"2","a":"3"}', ['a - 3', 'b - 2']],
+    [
+      'codes in the order of the text',
+      '{"A00.0":"Cólera devida a …","A00":"Cólera"}',
+      ['A00.0 - Cólera devida a …', 'A00 - Cólera'],
+    ],
+    [
+      'integer-like names first, ascending, then the rest as written',
+      '{"10":"x","2":"y","b":"z","a":"w"}',
+      ['2 - y', '10 - x', 'b - z', 'a - w'],
+    ],
+    [
+      'non-canonical numbers are ordinary names',
+      '{"b":"1","01":"2","-1":"3","4294967295":"4","4294967294":"5"}',
+      ['4294967294 - 5', 'b - 1', '01 - 2', '-1 - 3', '4294967295 - 4'],
+    ],
+    [
+      'a repeated name at its first place with its last value',
+      '{"a":"1","b":"2","a":"3"}',
+      ['a - 3', 'b - 2'],
+    ],
     ['a bare string under the empty key', '"Cólera"', [' - Cólera']],
     ['array elements under their indices', '["x",["y"]]', ['0 - x', '0 - y']],
-    ['objects in an array give each member', '[{"codigo":"A00","descricao":"Cólera"},{"codigo":"J45","descricao":"Asma"}]', ['codigo - A00', 'descricao - Cólera', 'codigo - J45', 'descricao - Asma']],
-    ['nested values children first, in place', '{"a":{"b":"1","c":["2"]},"d":"3"}', ['b - 1', '0 - 2', 'd - 3']],
+    [
+      'objects in an array give each member',
+      '[{"codigo":"A00","descricao":"Cólera"},{"codigo":"J45","descricao":"Asma"}]',
+      ['codigo - A00', 'descricao - Cólera', 'codigo - J45', 'descricao - Asma'],
+    ],
+    [
+      'nested values children first, in place',
+      '{"a":{"b":"1","c":["2"]},"d":"3"}',
+      ['b - 1', '0 - 2', 'd - 3'],
+    ],
     ['numbers, booleans and null give nothing', '{"a":1,"b":true,"c":false,"d":null,"e":"s"}', ['e - s']],
-    ['"__proto__" is an ordinary name', '{"__proto__":"x","constructor":"y"}', ['__proto__ - x', 'constructor - y']],
+    [
+      '"__proto__" is an ordinary name',
+      '{"__proto__":"x","constructor":"y"}',
+      ['__proto__ - x', 'constructor - y'],
+    ],
     ['markup stays text', '{"<b>":"<img src=x onerror=alert(1)>"}', ['<b> - <img src=x onerror=alert(1)>']],
     ['escapes, lone surrogates included', '{"k":"\\ud800\\u00e9"}', ['k - \ud800é']],
     ['an empty object', '{}', []],
@@ -25,9 +53,12 @@ describe('walkCid', () => {
     expect(shown(json)).toEqual(items);
   });
 
-  it.each([[''], ['{'], ['{"a":}'], ["{'a':'b'}"], ['undefined'], ['{"a":"b"} x']])('is null for %j', (json) => {
-    expect(walkCid(json)).toBeNull();
-  });
+  it.each([[''], ['{'], ['{"a":}'], ["{'a':'b'}"], ['undefined'], ['{"a":"b"} x']])(
+    'is null for %j',
+    (json) => {
+      expect(walkCid(json)).toBeNull();
+    },
+  );
 
   it('walks nesting deeper than any call stack', () => {
     const depth = 200_000;
@@ -45,7 +76,11 @@ describe('walkCid', () => {
 
   it('gives exactly one item per string value of any JSON', () => {
     const strings = (v: unknown): number =>
-      typeof v === 'string' ? 1 : v !== null && typeof v === 'object' ? Object.values(v).reduce((n: number, c) => n + strings(c), 0) : 0;
+      typeof v === 'string'
+        ? 1
+        : v !== null && typeof v === 'object'
+          ? Object.values(v).reduce((n: number, c) => n + strings(c), 0)
+          : 0;
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         expect(walkCid(JSON.stringify(value))).toHaveLength(strings(value));

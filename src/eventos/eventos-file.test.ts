@@ -3,7 +3,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentMonthName, dateParts, type EventosView, MESES, monthName, readEventos } from './eventos-file.ts';
+import {
+  currentMonthName,
+  dateParts,
+  type EventosView,
+  MESES,
+  monthName,
+  readEventos,
+} from './eventos-file.ts';
 
 const shippedBytes = readFileSync(join(import.meta.dirname, '..', 'data', 'eventos.xml'));
 const shipped = shippedBytes.toString('utf8');
@@ -24,7 +31,7 @@ describe('the shipped events file', () => {
   it('starts with a byte-order mark and a declaration of version 1.0 without encoding', () => {
     expect([...shippedBytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(shipped.slice(1, shipped.indexOf('?>') + 2)).toBe('<?xml version="1.0"?>');
-    expect(shipped).toMatch(/^\uFEFF<\?xml[^>]*\?>\s*<!--[^]*?-->\s*<Eventos>/);
+    expect(shipped).toMatch(/^\uFEFF<\?xml[^>]*\?>\s*<!--[\s\S]*?-->\s*<Eventos>/);
     expect(shipped).toMatch(/<Evento>\s*<!--/);
   });
 
@@ -60,10 +67,22 @@ describe('readEventos', () => {
     ['an empty text', '', 'blank'],
     ['no Evento', file(), 'none'],
     ['no Evento under another root', '<Outros><x/></Outros>', 'none'],
-    ['an empty inicio after good events', file(ev('A', 'B', '01-01-2014', '02-01-2014'), ev('C', 'D', '', '')), 'blank'],
+    [
+      'an empty inicio after good events',
+      file(ev('A', 'B', '01-01-2014', '02-01-2014'), ev('C', 'D', '', '')),
+      'blank',
+    ],
     ['an inicio holding only a comment', file(ev('A', 'B', '<!-- x -->', '02-01-2014')), 'blank'],
-    ['an Evento without fim', file('<Evento><titulo>A</titulo><local>B</local><inicio>01-01-2014</inicio></Evento>'), 'blank'],
-    ['an Evento without titulo', file('<Evento><local>B</local><inicio>01-01-2014</inicio><fim>x</fim></Evento>'), 'blank'],
+    [
+      'an Evento without fim',
+      file('<Evento><titulo>A</titulo><local>B</local><inicio>01-01-2014</inicio></Evento>'),
+      'blank',
+    ],
+    [
+      'an Evento without titulo',
+      file('<Evento><local>B</local><inicio>01-01-2014</inicio><fim>x</fim></Evento>'),
+      'blank',
+    ],
   ])('%s → %s', (_name, xml, kind) => {
     expect(readEventos(xml).kind).toBe(kind);
   });
@@ -79,7 +98,13 @@ describe('readEventos', () => {
       ),
     );
     expect(g?.itens).toEqual([
-      { titulo: 'Não informado', local: 'Não informado', inicio: '05-03-2014', fim: 'Não informado', dia: '05' },
+      {
+        titulo: 'Não informado',
+        local: 'Não informado',
+        inicio: '05-03-2014',
+        fim: 'Não informado',
+        dia: '05',
+      },
       { titulo: '   ', local: 'Rio & São Paulo', inicio: '07-03-2014', fim: '09-03-2014', dia: '07' },
       { titulo: 'Título', local: 'Não informado', inicio: '08-03-2014', fim: '09-03-2014', dia: '08' },
     ]);
@@ -106,24 +131,51 @@ describe('readEventos', () => {
   });
 
   it('finds Evento elements anywhere, in document order', () => {
-    const view = groups(readEventos(`<r><x>${ev('a', 'l', '01-04-2014', 'f')}</x>${ev('b', 'l', '02-04-2014', 'f')}</r>`));
+    const view = groups(
+      readEventos(`<r><x>${ev('a', 'l', '01-04-2014', 'f')}</x>${ev('b', 'l', '02-04-2014', 'f')}</r>`),
+    );
     expect(view[0]?.itens.map((i) => i.titulo)).toEqual(['a', 'b']);
   });
 
   it('never throws and answers quickly, whatever the text', () => {
     const piece = fc.oneof(
-      fc.constantFrom('<Eventos>', '</Eventos>', '<Evento>', '</Evento>', '<titulo>', '</titulo>', '<local/>'),
-      fc.constantFrom('<inicio>', '</inicio>', '<fim>', '</fim>', '&amp;', '&x;', '<!--', '-->', '<![CDATA[', ']]>'),
+      fc.constantFrom(
+        '<Eventos>',
+        '</Eventos>',
+        '<Evento>',
+        '</Evento>',
+        '<titulo>',
+        '</titulo>',
+        '<local/>',
+      ),
+      fc.constantFrom(
+        '<inicio>',
+        '</inicio>',
+        '<fim>',
+        '</fim>',
+        '&amp;',
+        '&x;',
+        '<!--',
+        '-->',
+        '<![CDATA[',
+        ']]>',
+      ),
       fc.constantFrom('01-02-2014', '-', '13-13-13', '\uFEFF', '<?xml version="1.0"?>', '<!DOCTYPE a>'),
       fc.string({ maxLength: 12 }),
     );
     fc.assert(
-      fc.property(fc.oneof(fc.string({ maxLength: 300 }), fc.array(piece, { maxLength: 60 }).map((p) => p.join(''))), (xml) => {
-        const start = performance.now();
-        const view = readEventos(xml);
-        expect(['groups', 'none', 'blank']).toContain(view.kind);
-        expect(performance.now() - start).toBeLessThan(250);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string({ maxLength: 300 }),
+          fc.array(piece, { maxLength: 60 }).map((p) => p.join('')),
+        ),
+        (xml) => {
+          const start = performance.now();
+          const view = readEventos(xml);
+          expect(['groups', 'none', 'blank']).toContain(view.kind);
+          expect(performance.now() - start).toBeLessThan(250);
+        },
+      ),
       { numRuns: 400 },
     );
   });

@@ -43,12 +43,12 @@ function content(view: EventosView): TemplateResult | typeof nothing {
       return html`<p class="eventos-vazio">Nenhum Resultado Encontrado</p>`;
     case 'groups':
       return html`<br /><br />${view.groups.map(
-          (g) =>
-            html`<h2 class="eventos-mes" data-mes=${g.mes}>${g.header}</h2>
+        (g) =>
+          html`<h2 class="eventos-mes" data-mes=${g.mes}>${g.header}</h2>
               <ul class="eventos-lista">
                 ${g.itens.map(item)}
               </ul>`,
-        )}`;
+      )}`;
   }
 }
 
@@ -66,13 +66,16 @@ const screen: Screen = {
   mount(root, life) {
     inicializarTela(root);
     root.classList.add('eventos-tela');
-    render(html`${screenHeading('Eventos')}<div
+    render(
+      html`${screenHeading('Eventos')}<div
         id="sroller"
         class="eventos-sroller"
         role="region"
         aria-label="Calendário de eventos"
         tabindex="0"
-      ></div>`, root);
+      ></div>`,
+      root,
+    );
     const sroller = root.querySelector<HTMLElement>('#sroller');
     if (sroller !== null) void listaEventos(sroller, life, new Date());
   },

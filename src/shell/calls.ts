@@ -122,6 +122,11 @@ function readCall(r: Reader): ActionCall | null {
   return { name: name as ActionName, args };
 }
 
+/** `this` is the tapped star link: only the first argument of `estrelas` may be it. */
+function thisInPlace(call: ActionCall): boolean {
+  return call.args.every((a, i) => a !== THIS || (call.name === 'estrelas' && i === 0));
+}
+
 /**
  * Reads the whole text, or returns null when any part of it is not an accepted call.
  *
@@ -132,7 +137,8 @@ function readCall(r: Reader): ActionCall | null {
 export function parseCalls(text: string): ParsedCalls | null {
   const r = new Reader(text);
   const at = r.pos;
-  if (r.word() === 'javascript' && r.eat(':')) {
+  // The scheme of a `javascript:` address is case-insensitive, as browsers read it.
+  if (r.word()?.toLowerCase() === 'javascript' && r.eat(':')) {
     // prefix consumed
   } else {
     r.pos = at;
@@ -155,5 +161,6 @@ export function parseCalls(text: string): ParsedCalls | null {
     if (r.atEnd()) break;
   }
   if (!r.atEnd()) return null;
+  if (!calls.every(thisInPlace)) return null;
   return { calls, returnFalse };
 }

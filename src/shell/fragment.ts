@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { estrelas } from '../content/index.ts';
 import { openExternal } from './bridge.ts';
 import { type ActionCall, type ActionName, type CallArg, parseCalls, THIS } from './calls.ts';
 import type { Life } from './life.ts';
@@ -58,6 +59,18 @@ function fragmentPolicy(): HtmlPolicy | null {
 }
 
 /**
+ * A tappable element that no keyboard can reach (a list item, a link without address) gets a
+ * place in the tab order; Enter then taps it (see the host's key handler).
+ */
+function reachableByKeyboard(el: Element): void {
+  if (NATIVELY_FOCUSABLE.has(el.localName) && !(el.localName === 'a' && !el.hasAttribute('href'))) return;
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
+  if (el.localName === 'a' && !el.hasAttribute('role')) el.setAttribute('role', 'link');
+}
+
+const NATIVELY_FOCUSABLE = new Set(['a', 'button', 'input', 'select', 'textarea', 'summary']);
+
+/**
  * Makes a portal fragment inert: parsed in a document that runs and loads nothing, action calls
  * read into data, then DOMPurify over the very nodes that will be shown (no second parse, so no
  * mutation between what was cleaned and what is displayed).
@@ -75,6 +88,7 @@ export function makeInert(html: string, owner: Document = document): Inert {
       if (parsed !== null) {
         el.setAttribute(ONCLICK_ATTR, String(calls.length));
         calls.push(parsed);
+        reachableByKeyboard(el);
       }
     }
     const href = el.localName === 'a' ? el.getAttribute('href') : null;

@@ -197,7 +197,9 @@ export function createAuthStandIn(
       send(res, 200, await answer(request.operation, request.values), XML);
     } catch (error) {
       const fault =
-        error instanceof SoapFault ? error : new SoapFault('Server', 'Erro interno do serviço de autenticação.');
+        error instanceof SoapFault
+          ? error
+          : new SoapFault('Server', 'Erro interno do serviço de autenticação.');
       send(res, 500, faultReply(fault), XML);
     }
   }

@@ -18,7 +18,10 @@ const leaves = (pairs: Record<string, string>) =>
     .map(([k, v]) => `<${k}>${v}</${k}>`)
     .join('');
 const validar = (crm: string, uf: string, senha: string) =>
-  env('Validar', leaves({ appId: APP, crm, ufEmissao: uf, senha, gerarToken: 'false', origem: 'App Korvanta - Android' }));
+  env(
+    'Validar',
+    leaves({ appId: APP, crm, ufEmissao: uf, senha, gerarToken: 'false', origem: 'App Korvanta - Android' }),
+  );
 const inserir = (crm: string, uf: string, email: string, senha = 'segredo', especialidade = '') =>
   env(
     'InserirMedico',
@@ -39,7 +42,8 @@ const inserir = (crm: string, uf: string, email: string, senha = 'segredo', espe
 function serve(dataDir: string, clock: { t: number }) {
   const standIn = createAuthStandIn({ dataDir, appId: APP, now: () => clock.t });
   const server: Server = createServer(async (req, res) => {
-    if (!(await standIn.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')))) res.writeHead(404).end();
+    if (!(await standIn.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'))))
+      res.writeHead(404).end();
   });
   return {
     standIn,
@@ -89,11 +93,11 @@ describe('ValidarCRM', () => {
     const r = await call(env('ValidarCRM', leaves({ crm, uf })));
     expect(r.status).toBe(200);
     expect(r.type).toBe('text/xml; charset=utf-8');
-    expect([field(r.text, 'Retorno'), field(r.text, 'NomeMedico'), field(r.text, 'EspecialidadeMedicoCFM')]).toEqual([
-      retorno,
-      nome,
-      especialidade,
-    ]);
+    expect([
+      field(r.text, 'Retorno'),
+      field(r.text, 'NomeMedico'),
+      field(r.text, 'EspecialidadeMedicoCFM'),
+    ]).toEqual([retorno, nome, especialidade]);
   });
 });
 
@@ -119,7 +123,8 @@ describe('Validar', () => {
   it('slows repeated failures for one CRM down, then lets the right password in once the wait is over', async () => {
     const crm = '72094';
     const retornos: string[] = [];
-    for (let i = 0; i < 6; i++) retornos.push(field((await call(validar(crm, 'RS', 'errada'))).text, 'Retorno')!);
+    for (let i = 0; i < 6; i++)
+      retornos.push(field((await call(validar(crm, 'RS', 'errada'))).text, 'Retorno')!);
     // Locked now: even the right password is refused unchecked.
     retornos.push(field((await call(validar(crm, 'RS', 'Gaucho2024'))).text, 'Retorno')!);
     // Other physicians are not affected.
@@ -144,7 +149,9 @@ describe('Validar', () => {
   });
 
   it('refuses an application it does not know with a fault', async () => {
-    const r = await call(validar('104520', 'SP', 'Coracao2024').replace(APP, '00000000-0000-0000-0000-000000000000'));
+    const r = await call(
+      validar('104520', 'SP', 'Coracao2024').replace(APP, '00000000-0000-0000-0000-000000000000'),
+    );
     expect(r.status).toBe(500);
     expect(r.text).toContain('<faultcode>soap:Client</faultcode>');
   });
@@ -152,10 +159,12 @@ describe('Validar', () => {
 
 describe('InserirMedico', () => {
   it('registers a physician on record, who then logs in with the password; the account outlives a restart', async () => {
-    const r = await call(inserir('45120', 'BA', 'ricardo@clinica.med.br', 'nova&senha'));
+    const r = await call(inserir('45120', 'BA', 'ricardo@clinica.med.br', 'nova&amp;senha'));
     expect(field(r.text, 'Retorno')).toBe('true');
     const userId = field(r.text, 'userId')!;
-    expect((await call(env('ValidarCRM', leaves({ crm: '45120', uf: 'BA' })))).text).toContain('SolicitarSenha');
+    expect((await call(env('ValidarCRM', leaves({ crm: '45120', uf: 'BA' })))).text).toContain(
+      'SolicitarSenha',
+    );
     await running.stop();
     running = serve(dataDir, clock);
     base = await running.start();
@@ -170,7 +179,11 @@ describe('InserirMedico', () => {
   it.each([
     ['a CRM with an account', inserir('104520', 'SP', 'outra@clinica.com'), 'CadastroExistente'],
     ['a CRM not on record', inserir('999', 'SP', 'outra@clinica.com'), 'CRMInvalido'],
-    ['an address of another account', inserir('19876', 'PR', 'ANA.MOREIRA@demo.korvanta.example'), 'EmailJaCadastrado'],
+    [
+      'an address of another account',
+      inserir('19876', 'PR', 'ANA.MOREIRA@demo.korvanta.example'),
+      'EmailJaCadastrado',
+    ],
     ['an address without "@"', inserir('19876', 'PR', 'luciana'), 'EmailInvalido'],
     ['an empty password', inserir('19876', 'PR', 'luciana@clinica.com', ''), 'SenhaInvalida'],
   ])('refuses %s', async (_, body, retorno) => {
@@ -183,7 +196,8 @@ describe('InserirMedico', () => {
     const rows = db.prepare('SELECT password_hash AS h FROM accounts').all() as { h: string }[];
     db.close();
     expect(rows.length).toBeGreaterThanOrEqual(5);
-    for (const { h } of rows) expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+    for (const { h } of rows)
+      expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
     expect(new Set(rows.map((r) => r.h.split('$')[4])).size).toBe(rows.length);
     const file = readFileSync(join(dataDir, 'auth.sqlite'));
     for (const senha of ['Coracao2024', 'Pele&Sol<3', 'nova&senha']) expect(file.includes(senha)).toBe(false);
@@ -198,21 +212,32 @@ describe('password recovery', () => {
       .map((l) => JSON.parse(l) as Record<string, string>);
 
   it('records a notice to the masked address and answers true; no account, false', async () => {
-    const ok = await call(env('EnviaEmailEsqueciSenha', leaves({ appId: APP, crm: '58231', UF: 'RJ', origem: 'kv' })));
-    const no = await call(env('EnviaEmailEsqueciSenha', leaves({ appId: APP, crm: '210987', UF: 'SP', origem: 'kv' })));
-    expect([field(ok.text, 'EnviaEmailEsqueciSenhaResult'), field(no.text, 'EnviaEmailEsqueciSenhaResult')]).toEqual([
-      'true',
-      'false',
-    ]);
+    const ok = await call(
+      env('EnviaEmailEsqueciSenha', leaves({ appId: APP, crm: '58231', UF: 'RJ', origem: 'kv' })),
+    );
+    const no = await call(
+      env('EnviaEmailEsqueciSenha', leaves({ appId: APP, crm: '210987', UF: 'SP', origem: 'kv' })),
+    );
+    expect([
+      field(ok.text, 'EnviaEmailEsqueciSenhaResult'),
+      field(no.text, 'EnviaEmailEsqueciSenhaResult'),
+    ]).toEqual(['true', 'false']);
     const last = outbox().at(-1)!;
-    expect(last).toMatchObject({ canal: 'servico', crm: '58231', uf: 'RJ', para: 'c***a@demo.korvanta.example' });
+    expect(last).toMatchObject({
+      canal: 'servico',
+      crm: '58231',
+      uf: 'RJ',
+      para: 'c***a@demo.korvanta.example',
+    });
     expect(JSON.stringify(outbox())).not.toMatch(/Pediatra58|carlos\.lima/);
   });
 
   const portal = (body: string, type = 'application/x-www-form-urlencoded') =>
-    fetch(`${base}/ajax/esqueci_senha.aspx`, { method: 'POST', headers: { 'Content-type': type }, body }).then(
-      async (r) => [r.status, await r.json()] as const,
-    );
+    fetch(`${base}/ajax/esqueci_senha.aspx`, {
+      method: 'POST',
+      headers: { 'Content-type': type },
+      body,
+    }).then(async (r) => [r.status, await r.json()] as const);
 
   it('answers the portal form from the same accounts', async () => {
     const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
@@ -256,17 +281,40 @@ describe('what the service refuses', () => {
   const fault = (code: string) => `<faultcode>soap:${code}</faultcode>`;
   it.each([
     ['a body that is not XML', 'não é XML', 'Client'],
-    ['a document type declaration', `<?xml version="1.0"?><!DOCTYPE x [<!ENTITY a "b">]>${env('ValidarCRM', '<crm>&a;</crm><uf>SP</uf>')}`, 'Client'],
-    ['an operation of another namespace', env('ValidarCRM', '<crm>1</crm><uf>SP</uf>', 'http://tempuri.org/'), 'Client'],
+    [
+      'a document type declaration',
+      `<?xml version="1.0"?><!DOCTYPE x [<!ENTITY a "b">]>${env('ValidarCRM', '<crm>&a;</crm><uf>SP</uf>')}`,
+      'Client',
+    ],
+    [
+      'an operation of another namespace',
+      env('ValidarCRM', '<crm>1</crm><uf>SP</uf>', 'http://tempuri.org/'),
+      'Client',
+    ],
     ['an unknown operation', env('ApagarTudo', ''), 'Client'],
     ['a missing child', env('ValidarCRM', '<crm>1</crm>'), 'Client'],
     ['children out of order', env('ValidarCRM', '<uf>SP</uf><crm>1</crm>'), 'Client'],
     ['an extra child', env('ValidarCRM', '<crm>1</crm><uf>SP</uf><x/>'), 'Client'],
     ['a child in no namespace', env('ValidarCRM', '<crm xmlns="">1</crm><uf>SP</uf>'), 'Client'],
     ['markup inside a value', env('ValidarCRM', '<crm><b>1</b></crm><uf>SP</uf>'), 'Client'],
-    ['two operations', `<?xml version="1.0"?><soap:Envelope ${NS}><soap:Body><ValidarCRM xmlns="http://tempuri.org"><crm>1</crm><uf>SP</uf></ValidarCRM><ValidarCRM xmlns="http://tempuri.org"><crm>1</crm><uf>SP</uf></ValidarCRM></soap:Body></soap:Envelope>`, 'Client'],
-    ['a SOAP 1.2 envelope', env('ValidarCRM', '<crm>1</crm><uf>SP</uf>').replace('http://schemas.xmlsoap.org/soap/envelope/', 'http://www.w3.org/2003/05/soap-envelope'), 'VersionMismatch'],
-    ['a header that must be understood', `<?xml version="1.0"?><soap:Envelope ${NS}><soap:Header><Token soap:mustUnderstand="1">x</Token></soap:Header><soap:Body><ValidarCRM xmlns="http://tempuri.org"><crm>1</crm><uf>SP</uf></ValidarCRM></soap:Body></soap:Envelope>`, 'MustUnderstand'],
+    [
+      'two operations',
+      `<?xml version="1.0"?><soap:Envelope ${NS}><soap:Body><ValidarCRM xmlns="http://tempuri.org"><crm>1</crm><uf>SP</uf></ValidarCRM><ValidarCRM xmlns="http://tempuri.org"><crm>1</crm><uf>SP</uf></ValidarCRM></soap:Body></soap:Envelope>`,
+      'Client',
+    ],
+    [
+      'a SOAP 1.2 envelope',
+      env('ValidarCRM', '<crm>1</crm><uf>SP</uf>').replace(
+        'http://schemas.xmlsoap.org/soap/envelope/',
+        'http://www.w3.org/2003/05/soap-envelope',
+      ),
+      'VersionMismatch',
+    ],
+    [
+      'a header that must be understood',
+      `<?xml version="1.0"?><soap:Envelope ${NS}><soap:Header><Token soap:mustUnderstand="1">x</Token></soap:Header><soap:Body><ValidarCRM xmlns="http://tempuri.org"><crm>1</crm><uf>SP</uf></ValidarCRM></soap:Body></soap:Envelope>`,
+      'MustUnderstand',
+    ],
   ])('answers %s with a fault and status 500', async (_, body, code) => {
     const r = await call(body);
     expect([r.status, r.type]).toEqual([500, 'text/xml; charset=utf-8']);
@@ -277,7 +325,9 @@ describe('what the service refuses', () => {
   it('checks a SOAPAction header when one is sent', async () => {
     const body = env('ValidarCRM', '<crm>1</crm><uf>SP</uf>');
     expect((await call(body, { SOAPAction: '"http://tempuri.org/ValidarCRM"' })).status).toBe(200);
-    expect((await call(body, { SOAPAction: '"http://tempuri.org/Validar"' })).text).toContain(fault('Client'));
+    expect((await call(body, { SOAPAction: '"http://tempuri.org/Validar"' })).text).toContain(
+      fault('Client'),
+    );
   });
 
   it('refuses other media types and methods, and serves its WSDL', async () => {

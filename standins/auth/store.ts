@@ -124,7 +124,9 @@ export function openStore(file: string, now: () => number = Date.now) {
     },
     failures(crm: string, uf: string): { failures: number; lastFailure: number } {
       const row = failuresOf.get(crmKey(crm), uf);
-      return row === undefined ? { failures: 0, lastFailure: 0 } : { failures: row.failures, lastFailure: row.last_failure };
+      return row === undefined
+        ? { failures: 0, lastFailure: 0 }
+        : { failures: row.failures, lastFailure: row.last_failure };
     },
     recordFailure(crm: string, uf: string, failures: number): void {
       putFailures.run(crmKey(crm), uf, failures, now());

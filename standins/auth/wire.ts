@@ -91,7 +91,11 @@ export function parseDocument(text: string, parser: DOMParser): Document {
   if (/<!DOCTYPE/i.test(text)) throw new SoapFault('Client', 'Declaração de tipo de documento não é aceita.');
   const doc = parser.parseFromString(text, 'text/xml');
   const root = doc.documentElement;
-  if (root === null || root.localName === 'parsererror' || doc.getElementsByTagName('parsererror').length > 0) {
+  if (
+    root === null ||
+    root.localName === 'parsererror' ||
+    doc.getElementsByTagName('parsererror').length > 0
+  ) {
     throw new SoapFault('Client', 'O corpo da requisição não é um XML bem formado.');
   }
   return doc;
@@ -120,7 +124,12 @@ export function readRequest(doc: Document): SoapRequest {
     at = 1;
   }
   const body = parts[at];
-  if (body === undefined || body.localName !== 'Body' || body.namespaceURI !== SOAP_NS || parts.length !== at + 1) {
+  if (
+    body === undefined ||
+    body.localName !== 'Body' ||
+    body.namespaceURI !== SOAP_NS ||
+    parts.length !== at + 1
+  ) {
     throw new SoapFault('Client', 'O Envelope deve conter um único Body.');
   }
   const calls = elementChildren(body, 'Body');

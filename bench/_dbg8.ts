@@ -1,0 +1,14 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../standins/server.ts';
+import { launchBrowser, openPage, SEEDED_USER, waitQuiet } from './lib.ts';
+const dist = process.env.DIST!;
+const server = await startServer({ port: 0, distDir: dist, dataDir: mkdtempSync(join(tmpdir(), 'kvd-')), quiet: true });
+const browser = await launchBrowser();
+const bp = await openPage(browser, { usuarioId: SEEDED_USER });
+await bp.page.goto(`${server.url}/#sobre.html`);
+await bp.page.waitForSelector('[data-screen="sobre"]');
+await waitQuiet(bp.page);
+console.log(await bp.page.evaluate(`(() => { const app = document.getElementById('app'); const scr = app.firstElementChild; const r = []; for (let i = 0; i < 8; i++) { const c = scr.cloneNode(true); const t0 = performance.now(); app.replaceChildren(c); const t1 = performance.now(); document.body.offsetHeight; const t2 = performance.now(); r.push([(t1-t0).toFixed(2), (t2-t1).toFixed(2)]); } return { n: scr.getElementsByTagName('*').length, r, sheets: document.styleSheets.length, rules: [...document.styleSheets].map(s => s.cssRules.length) }; })()`));
+await bp.close(); await browser.close(); await server.close();
