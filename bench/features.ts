@@ -12,7 +12,10 @@ export function compendiumReply(n = RESULTS): string {
   for (let i = 1; i <= n; i++) {
     w.start('resultado')
       .element('clave', String(100000 + i))
-      .element('descripcion', `Produto de demonstração ${String(i).padStart(4, '0')} 500 mg comprimidos revestidos`)
+      .element(
+        'descripcion',
+        `Produto de demonstração ${String(i).padStart(4, '0')} 500 mg comprimidos revestidos`,
+      )
       .element('nombre_lab', `Laboratório Demonstração ${i % 40} & Cia.`)
       .end();
   }
@@ -47,7 +50,7 @@ export async function compendiumRow(ctx: BenchContext): Promise<Row> {
       await page.waitForSelector('[data-screen="busca_palavra"] #nome_med');
       await page.fill('#nome_med', 'demonstração');
       const painted = page.evaluate(LIST_PAINTED(RESULTS));
-      await page.locator('#btBuscar').dispatchEvent('click');
+      await page.tap('#btBuscar');
       screen.push((await painted) as number);
       parse.push(
         await page.evaluate((text) => {

@@ -94,7 +94,8 @@ export function buildApp(root: string, outDir: string): void {
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
+  if (!executablePath)
+    throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
 

@@ -82,7 +82,9 @@ export async function lighthouseRows(ctx: BenchContext): Promise<Row[]> {
     for (const target of TARGETS) {
       const figure = `Lighthouse \`${target.screen}\``;
       if (!pages.has(target.screen)) {
-        rows.push(unavailable(`lh-${target.screen}`, figure, `screen ${target.screen} not built yet`, '100/100/100'));
+        rows.push(
+          unavailable(`lh-${target.screen}`, figure, `screen ${target.screen} not built yet`, '100/100/100'),
+        );
         continue;
       }
       const runs: LhRun[] = [];

@@ -10,14 +10,24 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { arch, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../standins/server.ts';
-import { fragmentRow, PROBE_DIR, buildProbe } from './fragment.ts';
+import { compendiumRow, icd10Rows } from './features.ts';
+import { buildProbe, fragmentRow, PROBE_DIR } from './fragment.ts';
 import { type BenchContext, buildApp, CPU_RATE, fmt, launchBrowser, type Row, unavailable } from './lib.ts';
 import { lighthouseRows } from './lighthouse.ts';
 import { calcsRow } from './open.ts';
 import { heapRow, indexRows, tapRows, wholeAppRow } from './shell.ts';
-import { compendiumRow, icd10Row } from './features.ts';
 
-const SECTIONS = ['index', 'tap', 'size', 'heap', 'fragment', 'calcs', 'compendium', 'cid10', 'lighthouse'] as const;
+const SECTIONS = [
+  'index',
+  'tap',
+  'size',
+  'heap',
+  'fragment',
+  'calcs',
+  'compendium',
+  'cid10',
+  'lighthouse',
+] as const;
 type Section = (typeof SECTIONS)[number];
 
 function parseArgs(argv: readonly string[]): { fail: boolean; runs: number; only: Set<Section> } {
@@ -31,7 +41,8 @@ function parseArgs(argv: readonly string[]): { fail: boolean; runs: number; only
     else if (a === '--only') {
       const wanted = (argv[++i] ?? '').split(',').filter(Boolean);
       const bad = wanted.filter((w) => !(SECTIONS as readonly string[]).includes(w));
-      if (bad.length > 0) throw new Error(`--only: desconhecido ${bad.join(', ')} (use ${SECTIONS.join(', ')})`);
+      if (bad.length > 0)
+        throw new Error(`--only: desconhecido ${bad.join(', ')} (use ${SECTIONS.join(', ')})`);
       only = new Set(wanted as Section[]);
     } else throw new Error(`argumento desconhecido: ${a}`);
   }
@@ -98,7 +109,7 @@ async function main(): Promise<number> {
     await section('fragment', async () => [await fragmentRow(ctx)]);
     await section('compendium', async () => [await compendiumRow(ctx)]);
     await section('calcs', async () => [await calcsRow(ctx)]);
-    await section('cid10', async () => [await icd10Row(ctx)]);
+    await section('cid10', () => icd10Rows(ctx));
     await section('lighthouse', () => lighthouseRows(ctx));
   } finally {
     await browser.close();

@@ -1,8 +1,8 @@
 // The shell's figures: first paint of `index`, a tap to the next screen, what is sent before
 // `index` works, the size of the whole app and the heap across screen changes.
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import {
   type BenchContext,
   gzipSize,
@@ -83,7 +83,10 @@ async function coldBlank(ctx: BenchContext): Promise<number> {
   }
 }
 
-function gzipOf(ctx: BenchContext, paths: readonly string[]): { total: number; files: Record<string, number> } {
+function gzipOf(
+  ctx: BenchContext,
+  paths: readonly string[],
+): { total: number; files: Record<string, number> } {
   const files: Record<string, number> = {};
   for (const p of new Set(paths)) {
     const rel = p.replace(/^\//, '');

@@ -6,7 +6,7 @@ import { QueryString } from '../shell/navigation.ts';
 import type { Screen } from '../shell/screen.ts';
 import { COMPENDIUM, compendiumAddress, compendiumGet } from './client.ts';
 import { type ReplyRow, readReply } from './reply.ts';
-import { type ListContent, listView, type ResultItem } from './result-list.ts';
+import { type ListContent, listView, type ResultItem, revealRows } from './result-list.ts';
 import './compendium.css';
 
 export function retornarItemListaFormatado(row: ReplyRow): ResultItem {
@@ -27,17 +27,23 @@ export function pathologyOutcome(text: string): ListContent {
 /** The drugs that the compendium gives for the pathology in `id`. */
 const screen: Screen = {
   mount(root: HTMLElement, life: Life) {
-    const update = (content: ListContent) =>
+    const update = (content: ListContent, rows?: number) =>
       render(
         html`${screenHeading('Medicamentos relacionados')}
-          <div id="sroller">${listView(content)}</div>`,
+          <div id="sroller">${listView(content, true, rows)}</div>`,
         root,
       );
     update({ kind: 'loading' });
 
     const buscar = (id: string) => {
       void compendiumGet(compendiumAddress('patologia', id), life).then((reply) => {
-        if (reply !== null) update(pathologyOutcome(reply));
+        if (reply === null) return;
+        const content = pathologyOutcome(reply);
+        if (content.kind !== 'items') return update(content);
+        revealRows(content.items.length, life, (count) => {
+          update(content, count);
+          return true;
+        });
       });
     };
     const id = QueryString('id') ?? '';

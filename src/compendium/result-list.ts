@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Life } from '../shell/life.ts';
 import { redirecionar } from '../shell/navigation.ts';
 
 /** One touchable row of a result list, as built by a screen's `retornarItemListaFormatado`. */
@@ -34,8 +35,31 @@ function pick(event: Event): void {
   redirecionar(row.getAttribute('data-target') ?? '');
 }
 
-/** The list `lista` with its content; hidden until `visible`. */
-export function listView(content: ListContent, visible = true): TemplateResult {
+/** Rows put on screen at once; a longer list grows by `MORE_ROWS` a frame after that. */
+export const FIRST_ROWS = 200;
+export const MORE_ROWS = 400;
+
+/**
+ * Shows `total` rows in steps so that the first screenful paints without waiting for the layout
+ * of thousands of rows: `show(count)` renders the first `count` rows and returns false once its
+ * list has been replaced, which stops the steps (as does leaving the screen).
+ */
+export function revealRows(total: number, life: Life, show: (count: number) => boolean): void {
+  let count = Math.min(total, FIRST_ROWS);
+  const step = () => {
+    if (!show(count) || count >= total) return;
+    count = Math.min(total, count + MORE_ROWS);
+    life.setTimeout(step, 16);
+  };
+  step();
+}
+
+/** The list `lista` with its content (at most `rows` of its items); hidden until `visible`. */
+export function listView(
+  content: ListContent,
+  visible = true,
+  rows = Number.POSITIVE_INFINITY,
+): TemplateResult {
   const body = (() => {
     switch (content.kind) {
       case 'nothing':
@@ -45,7 +69,7 @@ export function listView(content: ListContent, visible = true): TemplateResult {
       case 'message':
         return html`<li class="kv-message">${content.text}</li>`;
       case 'items':
-        return content.items.map(itemView);
+        return (rows < content.items.length ? content.items.slice(0, rows) : content.items).map(itemView);
     }
   })();
   return html`<ul

@@ -69,6 +69,7 @@ function reachableByKeyboard(el: Element): void {
 }
 
 const NATIVELY_FOCUSABLE = new Set(['a', 'button', 'input', 'select', 'textarea', 'summary']);
+const LINKS = new Set(['a', 'area']);
 
 /**
  * Makes a portal fragment inert: parsed in a document that runs and loads nothing, action calls
@@ -91,8 +92,9 @@ export function makeInert(html: string, owner: Document = document): Inert {
         reachableByKeyboard(el);
       }
     }
-    const href = el.localName === 'a' ? el.getAttribute('href') : null;
-    if (href !== null && /^\s*javascript\s*:/i.test(href)) {
+    const href = LINKS.has(el.localName) ? el.getAttribute('href') : null;
+    if (href === null) continue;
+    if (/^\s*javascript\s*:/i.test(href)) {
       const parsed = parseCalls(href.trim());
       if (parsed !== null) {
         el.setAttribute(HREF_ATTR, String(calls.length));
@@ -101,6 +103,15 @@ export function makeInert(html: string, owner: Document = document): Inert {
       el.removeAttribute('href');
       el.setAttribute('role', 'link');
       el.setAttribute('tabindex', '0');
+    } else if (isWebAddress(href)) {
+      // A middle click or "open in new tab" must not hand the outside page a way back in.
+      el.setAttribute('rel', 'noopener noreferrer');
+    } else if (!el.hasAttribute(ONCLICK_ATTR)) {
+      // "#", relative pages and the like lead nowhere: no address is left for a middle click.
+      el.removeAttribute('href');
+    } else {
+      el.removeAttribute('href');
+      reachableByKeyboard(el);
     }
   }
   DOMPurify.sanitize(doc.body, {
