@@ -2,10 +2,9 @@ import indexAddress from 'virtual:korvanta-cid10-index';
 import { cidSearchText } from '../src/cid10/request.ts';
 import { type Cid10Index, loadCid10Index, replyJson } from './cid10-index.ts';
 
-/** What the physician reads when the index cannot be had (offline on first use, a broken file). */
-export const UNAVAILABLE_REPLY = JSON.stringify({
-  Erro: 'Não foi possível carregar a CID 10. Verifique a conexão e tente de novo.',
-});
+import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
+
+export { UNAVAILABLE_REPLY };
 
 // The host's index, fetched on the first search; a failed fetch is forgotten so that the next
 // search tries again.

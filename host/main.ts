@@ -1,6 +1,7 @@
 import { connectHost } from '../src/shell/bridge.ts';
 import { redirecionar } from '../src/shell/navigation.ts';
 import { openScreen, startRouter } from '../src/shell/router.ts';
+import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
 
 declare global {
@@ -13,8 +14,12 @@ const root = document.getElementById('app');
 if (root !== null) {
   const back = createBackStack();
   connectHost({
-    cid(text) {
-      void import('./cid10.ts').then((m) => m.answerCid(text)).then((json) => window.setConteudoCID?.(json));
+    cid(address) {
+      void import('./cid10.ts')
+        .then((m) => m.answerCid(address))
+        // The host's own code could not be fetched (offline before it was ever cached).
+        .catch(() => UNAVAILABLE_REPLY)
+        .then((json) => window.setConteudoCID?.(json));
     },
     atlas(link) {
       void import('./atlas.ts').then((m) => m.openAtlas(link, back.pushOverlay));

@@ -4,8 +4,9 @@
  * nowhere.
  */
 export interface HostBridge {
-  /** A "cid://" request; the host answers later through `window.setConteudoCID`. */
-  cid(searchText: string): void;
+  /** A "cid://" address (the search text follows the scheme); the host answers later through
+   * `window.setConteudoCID`. */
+  cid(address: string): void;
   /** An "atlas:" link: the host opens the atlas viewer over the app. */
   atlas(link: string): void;
   /** An outside page in a new tab or window, http and https only. */

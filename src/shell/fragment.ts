@@ -130,6 +130,12 @@ function isWebAddress(href: string): boolean {
   return /^https?:\/\//i.test(href.trim());
 }
 
+/** Elements whose Enter key already becomes a click. */
+function activatesItself(el: Element): boolean {
+  if (el.localName === 'a' || el.localName === 'area') return el.hasAttribute('href');
+  return ['button', 'input', 'select', 'textarea', 'summary'].includes(el.localName);
+}
+
 /** Picks the `this` argument apart from literal texts. */
 function resolveArgs(args: readonly CallArg[], el: Element): Array<string | Element> {
   return args.map((a) => (a === THIS ? el : a));
@@ -139,20 +145,34 @@ export interface FragmentHost {
   readonly sroller: HTMLElement;
   /** The loading indicator, alone in the scroll area. */
   loading(): void;
-  /** Replaces the whole scroll area with the inert fragment followed by `tail`. */
-  show(html: string, tail?: readonly Node[]): void;
+  /**
+   * Replaces the whole scroll area with the inert fragment followed by `tail`; `head` (the
+   * app's own nodes, such as a back control) stands above it.
+   */
+  show(html: string, tail?: readonly Node[], head?: readonly Node[]): void;
   /** Replaces the whole scroll area with nodes the app built itself. */
   replace(nodes: readonly Node[]): void;
   /** A fragment field: the value of an input, select or textarea, or the text of any element. */
   field(id: string): string | undefined;
 }
 
+const text = (value: string | Element | undefined): string => (typeof value === 'string' ? value : '');
+
 /**
- * Hosts fragments in `sroller` and runs their calls against `actions` (plus `redirecionar`,
- * which every screen offers). One delegated listener serves every fragment the screen shows.
+ * Hosts fragments in `sroller` and runs their calls against `actions` (plus `redirecionar` and
+ * `estrelas`, which every screen offers). One delegated listener serves every fragment the
+ * screen shows.
  */
 export function createFragmentHost(sroller: HTMLElement, life: Life, actions: ActionTable): FragmentHost {
-  const table: ActionTable = { redirecionar: (_el, target) => redirecionar(String(target)), ...actions };
+  const table: ActionTable = {
+    redirecionar: (_el, target) => {
+      if (typeof target === 'string') redirecionar(target);
+    },
+    estrelas: (_el, tag, produto, canal, pontuacao) => {
+      if (tag instanceof Element) estrelas(tag, text(produto), text(canal), text(pontuacao), life);
+    },
+    ...actions,
+  };
   let calls: Inert['calls'] = [];
 
   const run = (el: Element, attr: string): boolean => {
@@ -169,7 +189,7 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
   const onActivate = (event: Event) => {
     const start = event.target instanceof Element ? event.target : null;
     if (start === null || !sroller.contains(start)) return;
-    const link = start.closest('a');
+    const link = start.closest('a, area');
     const inside = link !== null && sroller.contains(link);
     // Links in fragments never navigate the app's page by themselves.
     if (inside) event.preventDefault();
@@ -191,7 +211,9 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
     'keydown',
     (event) => {
       const t = event.target;
-      if (event.key === 'Enter' && t instanceof Element && t.hasAttribute(HREF_ATTR)) {
+      if (event.key !== 'Enter' || !(t instanceof Element) || activatesItself(t)) return;
+      if (t.hasAttribute(HREF_ATTR) || t.hasAttribute(ONCLICK_ATTR)) {
+        event.preventDefault();
         onActivate(event);
       }
     },
@@ -204,18 +226,18 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
       calls = [];
       sroller.replaceChildren(loadingIndicator());
     },
-    show(html, tail = []) {
+    show(html, tail = [], head = []) {
       const inert = makeInert(html);
       calls = inert.calls;
-      sroller.replaceChildren(inert.nodes, ...tail);
+      sroller.replaceChildren(...head, inert.nodes, ...tail);
     },
     replace(nodes) {
       calls = [];
       sroller.replaceChildren(...nodes);
     },
     field(id) {
-      const el = sroller.querySelector(`#${CSS.escape(id)}`);
-      if (el === null) return undefined;
+      const el = Array.from(sroller.querySelectorAll('[id]')).find((e) => e.id === id);
+      if (el === undefined) return undefined;
       if (
         el instanceof HTMLInputElement ||
         el instanceof HTMLSelectElement ||

@@ -1,0 +1,66 @@
+import { html, nothing, render } from 'lit-html';
+import { createFragmentHost, lineBreaks } from '../shell/fragment.ts';
+import type { Life } from '../shell/life.ts';
+import { screenHeading } from '../shell/menu-view.ts';
+import { latestRequest } from '../shell/portal.ts';
+import type { Screen } from '../shell/screen.ts';
+import { inicializarTela } from '../shell/screen-tools.ts';
+import type { Especialidade } from './specialties.ts';
+import './content.css';
+
+/** What sets one list screen apart from the other two. */
+export interface ListSpec {
+  readonly title: string;
+  /** The specialty filter's rows, or null for a screen without a filter. */
+  readonly especialidades: readonly Especialidade[] | null;
+  /** Line breaks after the fragment. */
+  readonly breaks: number;
+  /** The page's address; `especialidade` is the filter's current value ('' without a filter). */
+  address(pagina: string, especialidade: string): string;
+}
+
+/**
+ * A portal list: the filter, the scroll area, and `buscar(pagina)` behind the opening, the
+ * filter and the fragment's `paginar`. Only the newest request's reply is shown.
+ */
+export function listScreen(spec: ListSpec): Screen {
+  return {
+    mount(root: HTMLElement, life: Life) {
+      const filtro = spec.especialidades;
+      render(
+        html`${screenHeading(spec.title)}
+          ${
+            filtro === null
+              ? nothing
+              : html`<div class="kv-filtro">
+                  <img class="kv-filtro-titulo" src="images/title-especialidade.png" alt="" width="320" height="64" />
+                  <label for="combo">Especialidade</label>
+                  <select id="combo" @change=${() => buscar('1')}>
+                    ${filtro.map((e) => html`<option value=${e.value}>${e.label}</option>`)}
+                  </select>
+                </div>`
+          }
+          <div id="sroller"></div>`,
+        root,
+      );
+      const sroller = root.querySelector<HTMLElement>('#sroller')!;
+      const combo = root.querySelector<HTMLSelectElement>('#combo');
+      const pedir = latestRequest(life);
+      const fragmentHost = createFragmentHost(sroller, life, {
+        paginar: (_el, valor) => {
+          if (typeof valor === 'string') buscar(valor);
+        },
+      });
+
+      function buscar(pagina: string): void {
+        fragmentHost.loading();
+        void pedir(spec.address(pagina, combo?.value ?? '')).then((reply) => {
+          if (reply !== null) fragmentHost.show(reply, lineBreaks(spec.breaks));
+        });
+      }
+
+      inicializarTela(root);
+      buscar('1');
+    },
+  };
+}
