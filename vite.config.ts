@@ -86,6 +86,8 @@ export default defineConfig({
         globIgnores: ['cid10/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The atlas viewer's launch query must still find its own precached page, not the app's.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^(ttl|div|quantidade|hidden)$/],
         // The services are live: never answered from a cache, never replayed.
         navigateFallbackDenylist: [/\/(servicoApi|mobile|ajax|servicos|compendio)\//],
         cleanupOutdatedCaches: true,

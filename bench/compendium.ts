@@ -51,6 +51,29 @@ const readerSource = ts
   .replace(/^Object\.defineProperty\(exports.*$/m, '')
   .replace(/^exports\.\w+ = .*$/gm, '');
 
+/**
+ * In-page watcher, as source text (the bundler's helpers must not leak into the page): resolves
+ * `window.__done` with the moments the first rows and all `n` rows were painted.
+ */
+const watchRows = (n: number) => `
+  window.__done = new Promise((resolve) => {
+    // A task that runs after a frame's rAF runs once that frame has been produced.
+    const painted = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now())));
+    let first = Number.NaN;
+    let asked = false;
+    const obs = new MutationObserver(() => {
+      const rows = document.querySelectorAll('#lista [data-target]').length;
+      if (rows > 0 && !asked) {
+        asked = true;
+        painted((t) => { first = t; });
+      }
+      if (rows < ${n}) return;
+      obs.disconnect();
+      painted((all) => resolve({ first, all }));
+    });
+    obs.observe(document.getElementById('app'), { childList: true, subtree: true });
+  });`;
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? Number.NaN;
@@ -111,28 +134,7 @@ try {
   for (let i = 0; i < runs + 1; i++) {
     await page.goto(`${server.url}/#busca_palavra.html`);
     await page.waitForSelector('[data-screen="busca_palavra"] #nome_med');
-    await page.evaluate((n) => {
-      const w = window as unknown as { __done: Promise<{ first: number; all: number }> };
-      w.__done = new Promise((resolve) => {
-        // A task that runs after a frame's rAF runs once that frame has been produced.
-        const painted = (then: (t: number) => void) =>
-          requestAnimationFrame(() => setTimeout(() => then(performance.now())));
-        let first = Number.NaN;
-        const obs = new MutationObserver(() => {
-          const rows = document.querySelectorAll('#lista [data-target]').length;
-          if (rows > 0 && Number.isNaN(first)) {
-            first = 0;
-            painted((t) => {
-              first = t;
-            });
-          }
-          if (rows < n) return;
-          obs.disconnect();
-          painted((all) => resolve({ first, all }));
-        });
-        obs.observe(document.getElementById('app')!, { childList: true, subtree: true });
-      });
-    }, count);
+    await page.evaluate(watchRows(count));
     await page.fill('#nome_med', 'demonstração');
     await page.tap('#btBuscar');
     const result = await page.evaluate(async () => {

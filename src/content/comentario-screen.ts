@@ -1,0 +1,78 @@
+import { html, nothing, render } from 'lit-html';
+import { alerta } from '../shell/alerts.ts';
+import type { Life } from '../shell/life.ts';
+import { screenHeading } from '../shell/menu-view.ts';
+import { QueryString, redirecionar } from '../shell/navigation.ts';
+import { portalEndpoints, portalRequest } from '../shell/portal.ts';
+import type { Screen } from '../shell/screen.ts';
+import { COMMENT_LIMIT, NO_CONNECTION, TOO_LONG, withinLimit } from './comment.ts';
+import './content.css';
+
+/**
+ * The comment screen: the physician types, `validaInserirComentario` checks the length and
+ * `enviaComentario` sends. Any answer of the portal shows in an alert and the app returns to
+ * `pagina` at once; no answer at all keeps the screen and the typed text.
+ */
+function mount(root: HTMLElement, life: Life): void {
+  const nome = QueryString('nome') ?? '';
+  render(
+    html`${screenHeading('Comentário')}
+      <div class="kv-comentario">
+        ${nome === '' ? nothing : html`<p class="kv-comentario-sobre">Sobre: <strong>${nome}</strong></p>`}
+        <label for="box_comentario_stComentario">Seu comentário</label>
+        <textarea id="box_comentario_stComentario" rows="8" aria-describedby="kv-comentario-dica"></textarea>
+        <p id="kv-comentario-dica" class="kv-dica">Até ${COMMENT_LIMIT} caracteres.</p>
+        <button id="btEnviar" type="button" class="btn" @click=${() => validaInserirComentario()}>Enviar</button>
+      </div>`,
+    root,
+  );
+  const campo = root.querySelector<HTMLTextAreaElement>('#box_comentario_stComentario')!;
+  const enviar = root.querySelector<HTMLButtonElement>('#btEnviar')!;
+  // One comment at a time: a second tap while the first is on its way would file it twice.
+  let sending = false;
+
+  function validaInserirComentario(): void {
+    if (sending) return;
+    const comentario = campo.value;
+    if (!withinLimit(comentario)) {
+      alerta(TOO_LONG);
+      return;
+    }
+    enviaComentario(
+      comentario,
+      QueryString('box_comentario_hdnComent') ?? '',
+      QueryString('box_comentario_hdnCanal') ?? '',
+      QueryString('box_comentario_hdnPontuacao') ?? '',
+      QueryString('idUser') ?? '',
+      QueryString('pagina') ?? '',
+    );
+  }
+
+  function enviaComentario(
+    comentario: string,
+    hdnComent: string,
+    hdnCanal: string,
+    hdnPontuacao: string,
+    idUser: string,
+    pg: string,
+  ): void {
+    sending = true;
+    enviar.setAttribute('aria-disabled', 'true');
+    const address = portalEndpoints.comentario(hdnCanal, hdnPontuacao, comentario, hdnComent, idUser);
+    void portalRequest(address, life).then((reply) => {
+      if (reply === null) return;
+      sending = false;
+      enviar.removeAttribute('aria-disabled');
+      if (!reply.answered) {
+        alerta(NO_CONNECTION, 'Erro', 'OK');
+        return;
+      }
+      alerta(reply.text, 'Aviso', 'Ok!');
+      redirecionar(pg);
+    });
+  }
+}
+
+const screen: Screen = { mount };
+
+export default screen;

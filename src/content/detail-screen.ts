@@ -1,0 +1,45 @@
+import { html, render } from 'lit-html';
+import { type ActionTable, createFragmentHost, type FragmentHost, loadingIndicator } from '../shell/fragment.ts';
+import type { Life } from '../shell/life.ts';
+import { screenHeading } from '../shell/menu-view.ts';
+import { QueryString } from '../shell/navigation.ts';
+import { portalGet } from '../shell/portal.ts';
+import type { Screen } from '../shell/screen.ts';
+import { inicializarTela } from '../shell/screen-tools.ts';
+import { commentActions } from './comment-actions.ts';
+import './content.css';
+
+/** What sets one detail screen apart from the other two. */
+export interface DetailSpec {
+  readonly title: string;
+  /** The item's address; `id` is the stored parameter ('' when no target carried it). */
+  address(id: string): string;
+  /** What follows the fragment (the footer block, or nothing). */
+  tail(): Node[];
+  /** The screen's own actions besides rating and comments. */
+  actions?(host: () => FragmentHost): ActionTable;
+}
+
+/**
+ * One portal item: asked for once per opening with the stored `id`. An `id` stored as the empty
+ * text sends nothing and leaves the loading indicator.
+ */
+export function detailScreen(spec: DetailSpec): Screen {
+  return {
+    mount(root: HTMLElement, life: Life) {
+      render(html`${screenHeading(spec.title)}<div id="sroller">${loadingIndicator()}</div>`, root);
+      const sroller = root.querySelector<HTMLElement>('#sroller')!;
+      const field = (id: string) => fragmentHost.field(id);
+      const fragmentHost: FragmentHost = createFragmentHost(sroller, life, {
+        ...commentActions(field),
+        ...spec.actions?.(() => fragmentHost),
+      });
+      inicializarTela(root);
+      const id = QueryString('id');
+      if (id === '') return;
+      void portalGet(spec.address(id ?? ''), life).then((reply) => {
+        if (reply !== null) fragmentHost.show(reply, spec.tail());
+      });
+    },
+  };
+}
