@@ -6,5 +6,6 @@ export default listScreen({
   title: 'Publicações científicas',
   especialidades: especialidadesDe('publicacoes'),
   breaks: 9,
-  address: (pagina, especialidade) => portalEndpoints.listaConteudo('listaPublicacoes', pagina, especialidade),
+  address: (pagina, especialidade) =>
+    portalEndpoints.listaConteudo('listaPublicacoes', pagina, especialidade),
 });

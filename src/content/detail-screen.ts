@@ -1,5 +1,10 @@
 import { html, render } from 'lit-html';
-import { type ActionTable, createFragmentHost, type FragmentHost, loadingIndicator } from '../shell/fragment.ts';
+import {
+  type ActionTable,
+  createFragmentHost,
+  type FragmentHost,
+  loadingIndicator,
+} from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
 import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString } from '../shell/navigation.ts';

@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connectHost } from './bridge.ts';
+import { type ActionTable, createFragmentHost, footerBlock, lineBreaks, loadingIndicator, makeInert } from './fragment.ts';
+import { createLife } from './life.ts';
+
+const inert = (html: string) => {
+  const div = document.createElement('div');
+  const { nodes, calls } = makeInert(html);
+  div.append(nodes);
+  return { div, calls };
+};
+
+describe('makeInert', () => {
+  it('keeps the markup the portal styles with', () => {
+    const { div } = inert(
+      '<div class="conteudoUn" id="x" title="t" data-k="v"><img src="images/estrela_sim.png" alt="a" width="24"><span class="data">01/02/2026</span><input type="hidden" id="caminhoArquivo" value="https://p.example/a.pdf"></div>',
+    );
+    expect(div.innerHTML).toBe(
+      '<div class="conteudoUn" id="x" title="t" data-k="v"><img src="images/estrela_sim.png" alt="a" width="24"><span class="data">01/02/2026</span><input type="hidden" id="caminhoArquivo" value="https://p.example/a.pdf"></div>',
+    );
+  });
+
+  it.each([
+    ['a script', '<p>a</p><script>window.x=1</script>', '<p>a</p>'],
+    ['an event handler', '<img src="images/a.png" onerror="x()" alt="">', '<img src="images/a.png" alt="">'],
+    ['a javascript: link that calls nothing', '<a href="javascript:alert(1)">a</a>', '<a role="link" tabindex="0">a</a>'],
+    ['a data: link', '<a href="data:text/html,<b>x</b>">a</a>', '<a>a</a>'],
+    ['an iframe', '<iframe src="https://e.example"></iframe><p>b</p>', '<p>b</p>'],
+    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">', ''],
+    ['a form, keeping its fields', '<form action="https://e.example"><input name="q"></form>', '<input name="q">'],
+    ['base and meta', '<base href="https://e.example/"><meta http-equiv="refresh" content="0;url=x"><p>c</p>', '<p>c</p>'],
+    ['a style sheet', '<style>@import url(https://e.example/x.css)</style><p>d</p>', '<p>d</p>'],
+    ['a relative page link', '<a href="outra.html">e</a>', '<a>e</a>'],
+    ['a forged call index', '<p data-kv-onclick="0" data-kv-href="0">f</p>', '<p>f</p>'],
+  ])('removes %s', (_what, html, expected) => {
+    expect(inert(html).div.innerHTML).toBe(expected);
+  });
+
+  it('keeps pictures from data: addresses and web links as outside links', () => {
+    expect(inert('<img src="data:image/png;base64,AAAA" alt="">').div.innerHTML).toBe(
+      '<img src="data:image/png;base64,AAAA" alt="">',
+    );
+    expect(inert('<a href="https://e.example/x">g</a>').div.innerHTML).toBe(
+      '<a href="https://e.example/x" rel="noopener noreferrer">g</a>',
+    );
+  });
+
+  it('turns calls into data and puts tappable elements in the tab order', () => {
+    const { div, calls } = inert(
+      `<li onclick="redirecionar('a.html')">x</li><a href="javascript:paginar('2')">2</a><a title="1" onclick="estrelas(this,'1','2','3')">*</a><p onclick="alert(1)">n</p>`,
+    );
+    expect(div.innerHTML).toBe(
+      '<li data-kv-onclick="0" tabindex="0">x</li><a data-kv-href="1" role="link" tabindex="0">2</a><a title="1" data-kv-onclick="2" tabindex="0" role="link">*</a><p>n</p>',
+    );
+    expect(calls.map((c) => c.calls.map((k) => k.name))).toEqual([['redirecionar'], ['paginar'], ['estrelas']]);
+  });
+});
+
+describe('the fragment host', () => {
+  let log: string[];
+  let sroller: HTMLElement;
+  let ended: () => void;
+  let host: ReturnType<typeof createFragmentHost>;
+
+  beforeEach(() => {
+    log = [];
+    document.body.innerHTML = '<div id="sroller"></div>';
+    sroller = document.getElementById('sroller')!;
+    const { life, end } = createLife();
+    ended = end;
+    const actions: ActionTable = {
+      paginar: (_el, p) => log.push(`paginar ${String(p)}`),
+      comentario: (el, ...args) => log.push(`comentario ${el.localName} ${args.join('|')}`),
+      redirecionar: (_el, t) => log.push(`redirecionar ${String(t)}`),
+    };
+    host = createFragmentHost(sroller, life, actions);
+    connectHost({ cid() {}, atlas() {}, openExternal: (a) => log.push(`outside ${a}`) });
+  });
+  afterEach(() => ended());
+
+  const tap = (selector: string) => sroller.querySelector<HTMLElement>(selector)!.click();
+
+  it('runs the calls of the tapped element and of its ancestors, innermost first', () => {
+    host.show(
+      `<li id="item" onclick="redirecionar('visualiza_noticias.html?id=1')"><a id="a" href="javascript:void(0)" onclick="paginar('2');paginar('3')">x</a></li>`,
+    );
+    tap('#a');
+    expect(log).toEqual(['paginar 2', 'paginar 3', 'redirecionar visualiza_noticias.html?id=1']);
+  });
+
+  it('runs a link address after its onclick, unless the onclick returns false', () => {
+    host.show(
+      `<a id="both" href="javascript:paginar('2')" onclick="paginar('1')">a</a><a id="stop" href="javascript:paginar('4')" onclick="paginar('3'); return false;">b</a>`,
+    );
+    tap('#both');
+    tap('#stop');
+    expect(log).toEqual(['paginar 1', 'paginar 2', 'paginar 3']);
+  });
+
+  it('does nothing for an action the screen does not offer, or a call that does not parse', () => {
+    host.show(
+      `<a id="n" onclick="visualizaPublicacao()">a</a><a id="m" onclick="redirecionar(location)">b</a><a id="o" onclick="alert(1); paginar('1')">c</a>`,
+    );
+    for (const id of ['#n', '#m', '#o']) tap(id);
+    expect(log).toEqual([]);
+  });
+
+  it('opens web links outside and leaves other links inert', () => {
+    host.show('<a id="web" href="https://e.example/a.pdf">a</a><a id="rel" href="#topo">b</a>');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    sroller.querySelector('#web')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    tap('#rel');
+    expect(log).toEqual(['outside https://e.example/a.pdf']);
+  });
+
+  it('taps an element without a native action with the Enter key', () => {
+    host.show(`<li id="item" onclick="paginar('5')">x</li>`);
+    sroller.querySelector('#item')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(log).toEqual(['paginar 5']);
+  });
+
+  it('stops dispatching once the screen has been left', () => {
+    host.show(`<a id="a" onclick="paginar('1')">a</a>`);
+    ended();
+    tap('#a');
+    expect(log).toEqual([]);
+  });
+
+  it('reads fragment fields from inputs, selects, text areas and other elements', () => {
+    host.show(
+      '<input type="hidden" id="Hidden1" value="3"><textarea id="t">texto</textarea><select id="s"><option value="v" selected>V</option></select><span id="p">  texto  </span>',
+    );
+    expect(['Hidden1', 't', 's', 'p', 'ausente', ''].map((id) => host.field(id))).toEqual([
+      '3',
+      'texto',
+      'v',
+      '  texto  ',
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('places the head, the fragment and the tail, and replaces them whole', () => {
+    const head = document.createElement('button');
+    host.show('<p>f</p>', lineBreaks(2), [head]);
+    expect(sroller.innerHTML).toBe('<button></button><p>f</p><br><br>');
+    host.loading();
+    expect(sroller.innerHTML).toBe(loadingIndicator().outerHTML);
+    host.show('', footerBlock());
+    expect(sroller.innerHTML).toBe('<br><br><div class="footer-code">L.BR.08.2011.0328</div><br>');
+  });
+
+  it('shows the loading animation and nothing else while waiting', () => {
+    host.loading();
+    expect(sroller.children.length).toBe(1);
+    expect(sroller.innerHTML).toBe(
+      '<ul id="lista" class="loading"><li><img src="images/loading.gif" alt="Carregando…"></li></ul>',
+    );
+  });
+});
