@@ -21,7 +21,8 @@ export default async function setup(project: TestProject) {
     execFileSync(process.execPath, ['scripts/build.mjs', '--quiet'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, KORVANTA_OUT_DIR: distDir },
+      // Vitest sets NODE_ENV=test, which would build the app without its service worker.
+      env: { ...process.env, NODE_ENV: 'production', KORVANTA_OUT_DIR: distDir },
     });
   }
   process.env.KORVANTA_E2E_DIST_BUILT = distDir;

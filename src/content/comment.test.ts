@@ -100,17 +100,29 @@ describe('the comment actions', () => {
     );
     tap('#c');
     expect(
-      ['box_comentario_hdnCanal', 'box_comentario_hdnPontuacao', 'box_comentario_hdnComent', 'idUser', 'pagina', 'id', 'nome'].map(
-        (k) => sessionStore.get(k),
-      ),
+      [
+        'box_comentario_hdnCanal',
+        'box_comentario_hdnPontuacao',
+        'box_comentario_hdnComent',
+        'idUser',
+        'pagina',
+        'id',
+        'nome',
+      ].map((k) => sessionStore.get(k)),
     ).toEqual(['3&canal=9', '1+1', '12?x', 'u-42', 'visualiza_noticias.html', '12', 'Ação & reação: 100%']);
     expect(sessionStore.get('urlRestrita')).toMatch(/^comentario\.html\?/);
   });
 
   it.each([
     ['before the fields are named', `${fields}<a id="c" onclick="comentario('p.html','1','n')">c</a>`],
-    ['without Hidden1', `<input id="hdnComent" value="1"><input id="hdnPontuacao" value="1"><a id="c" onclick="${init}; comentario('p.html','1','n')">c</a>`],
-    ['without the score field', `<input id="Hidden1" value="1"><input id="hdnComent" value="1"><a id="c" onclick="${init}; comentario('p.html','1','n')">c</a>`],
+    [
+      'without Hidden1',
+      `<input id="hdnComent" value="1"><input id="hdnPontuacao" value="1"><a id="c" onclick="${init}; comentario('p.html','1','n')">c</a>`,
+    ],
+    [
+      'without the score field',
+      `<input id="Hidden1" value="1"><input id="hdnComent" value="1"><a id="c" onclick="${init}; comentario('p.html','1','n')">c</a>`,
+    ],
   ])('does nothing %s', (_why, fragment) => {
     screen(fragment)('#c');
     expect(sessionStore.get('urlRestrita')).toBeUndefined();

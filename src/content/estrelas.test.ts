@@ -19,7 +19,8 @@ function starList(lit: number): HTMLUListElement {
   return ul;
 }
 
-const classes = (ul: HTMLUListElement) => Array.from(ul.querySelectorAll('a')).map((a) => a.getAttribute('class'));
+const classes = (ul: HTMLUListElement) =>
+  Array.from(ul.querySelectorAll('a')).map((a) => a.getAttribute('class'));
 const star = (ul: HTMLUListElement, n: number) => ul.querySelectorAll('a')[n - 1]!;
 
 describe('lightStars', () => {

@@ -3,7 +3,11 @@ import { parseCalls, THIS } from './calls.ts';
 
 describe('parseCalls accepts the portal call syntax', () => {
   it.each([
-    ["redirecionar('visualiza_noticias.html?id=12&especialidade=7')", [['redirecionar', ['visualiza_noticias.html?id=12&especialidade=7']]], false],
+    [
+      "redirecionar('visualiza_noticias.html?id=12&especialidade=7')",
+      [['redirecionar', ['visualiza_noticias.html?id=12&especialidade=7']]],
+      false,
+    ],
     ["javascript:paginar('2')", [['paginar', ['2']]], false],
     ['JavaScript : paginar("2")', [['paginar', ['2']]], false],
     ["estrelas(this,'12','3','1')", [['estrelas', [THIS, '12', '3', '1']]], false],
@@ -15,15 +19,33 @@ describe('parseCalls accepts the portal call syntax', () => {
     [
       "inicializaCamposComentario('txtComentario','hdnComent','Hidden1','hdnPontuacao','btnInserir'); comentario('visualiza_noticias.html','12','Título da notícia')",
       [
-        ['inicializaCamposComentario', ['txtComentario', 'hdnComent', 'Hidden1', 'hdnPontuacao', 'btnInserir']],
+        [
+          'inicializaCamposComentario',
+          ['txtComentario', 'hdnComent', 'Hidden1', 'hdnPontuacao', 'btnInserir'],
+        ],
         ['comentario', ['visualiza_noticias.html', '12', 'Título da notícia']],
       ],
       false,
     ],
-    ["comentario('a.html','1','D\\'Ávila \\\\ \"x\"')", [['comentario', ['a.html', '1', 'D\'Ávila \\ "x"']]], false],
-    ['comentario("a.html","1","it\'s \\"quoted\\"")', [['comentario', ['a.html', '1', 'it\'s "quoted"']]], false],
+    [
+      "comentario('a.html','1','D\\'Ávila \\\\ \"x\"')",
+      [['comentario', ['a.html', '1', 'D\'Ávila \\ "x"']]],
+      false,
+    ],
+    [
+      'comentario("a.html","1","it\'s \\"quoted\\"")',
+      [['comentario', ['a.html', '1', 'it\'s "quoted"']]],
+      false,
+    ],
     ["redirecionar('')", [['redirecionar', ['']]], false],
-    ['redirecionaInteracao();fVoltar()', [['redirecionaInteracao', []], ['fVoltar', []]], false],
+    [
+      'redirecionaInteracao();fVoltar()',
+      [
+        ['redirecionaInteracao', []],
+        ['fVoltar', []],
+      ],
+      false,
+    ],
   ] as const)('%s', (text, calls, returnFalse) => {
     expect(parseCalls(text)).toEqual({
       calls: calls.map(([name, args]) => ({ name, args })),

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectHost } from './bridge.ts';
-import { type ActionTable, createFragmentHost, footerBlock, lineBreaks, loadingIndicator, makeInert } from './fragment.ts';
+import {
+  type ActionTable,
+  createFragmentHost,
+  footerBlock,
+  lineBreaks,
+  loadingIndicator,
+  makeInert,
+} from './fragment.ts';
 import { createLife } from './life.ts';
 
 const inert = (html: string) => {
@@ -24,12 +31,24 @@ describe('makeInert', () => {
   it.each([
     ['a script', '<p>a</p><script>window.x=1</script>', '<p>a</p>'],
     ['an event handler', '<img src="images/a.png" onerror="x()" alt="">', '<img src="images/a.png" alt="">'],
-    ['a javascript: link that calls nothing', '<a href="javascript:alert(1)">a</a>', '<a role="link" tabindex="0">a</a>'],
+    [
+      'a javascript: link that calls nothing',
+      '<a href="javascript:alert(1)">a</a>',
+      '<a role="link" tabindex="0">a</a>',
+    ],
     ['a data: link', '<a href="data:text/html,<b>x</b>">a</a>', '<a>a</a>'],
     ['an iframe', '<iframe src="https://e.example"></iframe><p>b</p>', '<p>b</p>'],
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">', ''],
-    ['a form, keeping its fields', '<form action="https://e.example"><input name="q"></form>', '<input name="q">'],
-    ['base and meta', '<base href="https://e.example/"><meta http-equiv="refresh" content="0;url=x"><p>c</p>', '<p>c</p>'],
+    [
+      'a form, keeping its fields',
+      '<form action="https://e.example"><input name="q"></form>',
+      '<input name="q">',
+    ],
+    [
+      'base and meta',
+      '<base href="https://e.example/"><meta http-equiv="refresh" content="0;url=x"><p>c</p>',
+      '<p>c</p>',
+    ],
     ['a style sheet', '<style>@import url(https://e.example/x.css)</style><p>d</p>', '<p>d</p>'],
     ['a relative page link', '<a href="outra.html">e</a>', '<a>e</a>'],
     ['a forged call index', '<p data-kv-onclick="0" data-kv-href="0">f</p>', '<p>f</p>'],
@@ -53,7 +72,11 @@ describe('makeInert', () => {
     expect(div.innerHTML).toBe(
       '<li data-kv-onclick="0" tabindex="0">x</li><a data-kv-href="1" role="link" tabindex="0">2</a><a title="1" data-kv-onclick="2" tabindex="0" role="link">*</a><p>n</p>',
     );
-    expect(calls.map((c) => c.calls.map((k) => k.name))).toEqual([['redirecionar'], ['paginar'], ['estrelas']]);
+    expect(calls.map((c) => c.calls.map((k) => k.name))).toEqual([
+      ['redirecionar'],
+      ['paginar'],
+      ['estrelas'],
+    ]);
   });
 });
 
@@ -117,7 +140,9 @@ describe('the fragment host', () => {
 
   it('taps an element without a native action with the Enter key', () => {
     host.show(`<li id="item" onclick="paginar('5')">x</li>`);
-    sroller.querySelector('#item')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    sroller
+      .querySelector('#item')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(log).toEqual(['paginar 5']);
   });
 

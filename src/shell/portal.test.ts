@@ -38,8 +38,14 @@ describe('portal endpoints', () => {
       portalEndpoints.noticia('10', '7'),
       '/servicoApi/conteudoapps/GetNoticia?url=visualizaNoticias&id=10&especialidade=7',
     ],
-    [portalEndpoints.noticia('', ''), '/servicoApi/conteudoapps/GetNoticia?url=visualizaNoticias&id=&especialidade='],
-    [portalEndpoints.publicacao('201'), '/servicoApi/conteudoapps/GetPublicacao?url=visualizaPublicacoes&id=201'],
+    [
+      portalEndpoints.noticia('', ''),
+      '/servicoApi/conteudoapps/GetNoticia?url=visualizaNoticias&id=&especialidade=',
+    ],
+    [
+      portalEndpoints.publicacao('201'),
+      '/servicoApi/conteudoapps/GetPublicacao?url=visualizaPublicacoes&id=201',
+    ],
     [portalEndpoints.dica('301'), '/mobile/ajax/conteudo/detalhe-dicas.aspx?id=301'],
     [
       portalEndpoints.monografia('77'),
@@ -109,7 +115,9 @@ describe('portal requests', () => {
 
   it('hands over the whole text whatever the status', async () => {
     const { life } = createLife();
-    await expect(portalGet(`${base}/?status=500&body=%3Ch1%3EErro%3C%2Fh1%3E`, life)).resolves.toBe('<h1>Erro</h1>');
+    await expect(portalGet(`${base}/?status=500&body=%3Ch1%3EErro%3C%2Fh1%3E`, life)).resolves.toBe(
+      '<h1>Erro</h1>',
+    );
     await expect(portalRequest(`${base}/?status=404&body=x`, life)).resolves.toEqual({
       answered: true,
       status: 404,
@@ -119,7 +127,11 @@ describe('portal requests', () => {
 
   it('tells no answer from an empty answer', async () => {
     const { life } = createLife();
-    await expect(portalRequest(`${base}/?body=`, life)).resolves.toEqual({ answered: true, status: 200, text: '' });
+    await expect(portalRequest(`${base}/?body=`, life)).resolves.toEqual({
+      answered: true,
+      status: 200,
+      text: '',
+    });
     // Nothing listens on port 9 of loopback.
     await expect(portalRequest('http://127.0.0.1:9/', life)).resolves.toEqual({ answered: false, text: '' });
     await expect(portalGet('http://127.0.0.1:9/', life)).resolves.toBe('');
