@@ -83,7 +83,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,xml,webmanifest}'],
-        globIgnores: ['cid10/**'],
+        // The atlas plates (about 2 MB) are cached as they are viewed, not all at the first visit.
+        globIgnores: ['cid10/**', 'imgatlas/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The atlas viewer's launch query must still find its own precached page, not the app's.
@@ -94,6 +95,11 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: false,
         runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/imgatlas/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'korvanta-atlas', expiration: { maxEntries: 120 } },
+          },
           {
             // The host's ICD-10 index is the app's own file: once loaded it serves offline too.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/cid10/'),
