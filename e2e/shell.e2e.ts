@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, screenName, useBrowser, waitScreen } from './harness.ts';
+import { closeAlert, expectAccessible, readAlert, screenName, useBrowser, waitScreen } from './harness.ts';
 
 const b = useBrowser();
 
@@ -59,6 +59,33 @@ describe('a physician opening the app', () => {
   });
 });
 
+describe('alerts', () => {
+  it('wait their turn, outlive a screen change, and close with their button or Escape', async () => {
+    const page = await b.open('calcs.html');
+    await waitScreen(page, 'calcs');
+    // Two calculators refusing empty fields in one go: the second alert waits for the first.
+    await page.evaluate(() => {
+      for (const op of ['calcImc', 'calcTestosterona'])
+        document.querySelector<HTMLElement>(`[data-calc="${op}"]`)?.click();
+    });
+    const first = await readAlert(page);
+    expect(await page.locator('[role="alertdialog"]').count()).toBe(1);
+    await page.evaluate(() => {
+      location.hash = 'sobre.html';
+    });
+    await waitScreen(page, 'sobre');
+    expect(await readAlert(page)).toEqual(first);
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null)).toBe(
+      true,
+    );
+    await closeAlert(page);
+    const second = await readAlert(page);
+    expect(second.message).not.toBe(first.message);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
+  });
+});
+
 describe('the shell screens', () => {
   it.each([
     ['', 'index'],
@@ -77,5 +104,33 @@ describe('the shell screens', () => {
     await page.click('[data-entry="redirecionador_conteudo"]');
     await waitScreen(page, 'erro_internet');
     await expectAccessible(page);
+  });
+});
+
+describe('for everyone', () => {
+  it.each([
+    ['', 'index'],
+    ['calcs.html', 'calcs'],
+    ['eventos.html', 'eventos'],
+    ['listaatlas.html', 'listaatlas'],
+    ['sobre.html', 'sobre'],
+    ['login.html', 'login'],
+  ])('text at twice its size loses nothing sideways and controls stay 44 px (%s)', async (hash, screen) => {
+    const page = await b.open(hash);
+    await waitScreen(page, screen);
+    // Through the CSSOM: the app's policy refuses inline style sheets.
+    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
+    const report = await page.evaluate(() => {
+      const doc = document.documentElement;
+      const small = [
+        ...document.querySelectorAll<HTMLElement>('button, [data-entry], input, select, [role="link"]'),
+      ]
+        .filter((el) => el.offsetParent !== null)
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width < 44 || r.height < 44)
+        .map(({ el }) => el.id || el.getAttribute('data-entry') || el.outerHTML.slice(0, 60));
+      return { overflow: doc.scrollWidth - doc.clientWidth, small };
+    });
+    expect(report).toEqual({ overflow: 0, small: [] });
   });
 });

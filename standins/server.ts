@@ -41,6 +41,10 @@ export interface RunningServer {
 }
 
 const MAX_URL = 4096;
+// A comment travels in the query: up to 6000 UTF-16 units, at most 9 characters each once
+// percent-encoded, so its address alone may take up to about 54 KB.
+const COMMENT_PATH = '/mobile/ajax/comentario_app.aspx?';
+const MAX_COMMENT_URL = 64 * 1024;
 
 /** Serves `dist/` and the three stand-ins from one process, same origin, on loopback. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -90,10 +94,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   };
 
-  const server = createServer(async (req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_COMMENT_URL + 16 * 1024 }, async (req, res) => {
     try {
       const raw = req.url ?? '/';
-      if (raw.length > MAX_URL) {
+      if (raw.length > (raw.startsWith(COMMENT_PATH) ? MAX_COMMENT_URL : MAX_URL)) {
         send(res, 414, 'Endereço longo demais', 'text/plain; charset=utf-8');
         return;
       }

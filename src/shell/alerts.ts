@@ -66,6 +66,9 @@ function showNext(): void {
     backdrop.remove();
     dismiss();
     if (returnFocus?.isConnected) returnFocus.focus();
+    // The screen changed under the alert: start at the new screen's heading.
+    else if (queue.length === 0)
+      document.querySelector<HTMLElement>('#app h1')?.focus({ preventScroll: true });
     showNext();
   };
   const onKey = (event: KeyboardEvent) => {

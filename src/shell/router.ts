@@ -87,6 +87,9 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   window.scrollTo(0, 0);
   if (options.record !== false) state.listener?.({ page, replacesPrevious });
   screen.mount(el, life);
-  // Screen readers and keyboards start at the new screen's heading, as after a page load.
-  el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  // Screen readers and keyboards start at the new screen's heading, as after a page load —
+  // unless an alert is up, which keeps the focus until it closes.
+  if (document.querySelector('[role="alertdialog"]') === null) {
+    el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }
 }

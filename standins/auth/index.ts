@@ -38,12 +38,29 @@ export interface AuthStandInOptions {
 }
 
 // Loaded once, in the background: the XML parser is only needed when the first call arrives.
-function loadParser(): Promise<DOMParser> {
+// A jsdom window keeps every document parsed in it alive and each parse gets slower, so the
+// window is replaced after a few hundred requests (memory and latency stay flat under load).
+const DOCUMENTS_PER_WINDOW = 200;
+interface ParserWindow {
+  DOMParser: new () => DOMParser;
+  close(): void;
+}
+function loadParser(): Promise<() => DOMParser> {
   const name: string = 'jsdom';
-  const ready = import(name).then(
-    (m: { JSDOM: new (html: string) => { window: { DOMParser: new () => DOMParser } } }) =>
-      new new m.JSDOM('').window.DOMParser(),
-  );
+  const ready = import(name).then((m: { JSDOM: new (html: string) => { window: ParserWindow } }) => {
+    let window: ParserWindow | undefined;
+    let parser: DOMParser | undefined;
+    let used = 0;
+    return () => {
+      if (parser === undefined || used++ >= DOCUMENTS_PER_WINDOW) {
+        window?.close();
+        window = new m.JSDOM('').window;
+        parser = new window.DOMParser();
+        used = 1;
+      }
+      return parser;
+    };
+  });
   ready.catch(() => {});
   return ready;
 }
@@ -186,7 +203,7 @@ export function createAuthStandIn(
     }
     const body = await readBody(req);
     try {
-      const request = readRequest(parseDocument(body, await parser));
+      const request = readRequest(parseDocument(body, (await parser)()));
       const action = req.headers.soapaction;
       if (typeof action === 'string' && action.replace(/^"|"$/g, '') !== '') {
         const expected = `${SERVICE_NS}/${request.operation}`;
