@@ -6,21 +6,34 @@ import { launchBrowser, openPage } from './lib.ts';
 const dist = process.env.DIST!;
 const server = await startServer({ port: 0, distDir: dist, dataDir: mkdtempSync(join(tmpdir(), 'kvd-')), quiet: true });
 const browser = await launchBrowser();
-const bp = await openPage(browser);
-await bp.cdp.send('Profiler.enable');
-await bp.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-await bp.cdp.send('Profiler.start');
-await bp.page.goto(`${server.url}/${process.env.PAGE ?? ''}`);
-await bp.page.evaluate('window.__kv.menuPainted');
-const { profile } = (await bp.cdp.send('Profiler.stop')) as any;
-const self = new Map<string, number>();
-const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
-const dt = profile.timeDeltas as number[];
-profile.samples.forEach((id: number, i: number) => {
-  const n: any = byId.get(id);
-  const cf = n.callFrame;
-  const key = `${cf.functionName || '(anon)'} ${cf.url.split('/').pop()}:${cf.lineNumber}:${cf.columnNumber}`;
-  self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0));
-});
-for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log((v / 1000).toFixed(1), k);
-await bp.close(); await browser.close(); await server.close();
+const total = new Map<string, number>();
+const selfT = new Map<string, number>();
+const N = 8;
+for (let k = 0; k < N; k++) {
+  const bp = await openPage(browser);
+  await bp.cdp.send('Profiler.enable');
+  await bp.cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  await bp.cdp.send('Profiler.start');
+  await bp.page.goto(`${server.url}/`);
+  await bp.page.evaluate('window.__kv.menuPainted');
+  const { profile } = (await bp.cdp.send('Profiler.stop')) as any;
+  const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (n: any) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+  profile.samples.forEach((id: number, i: number) => {
+    const dt = profile.timeDeltas[i] ?? 0;
+    selfT.set(name(byId.get(id)), (selfT.get(name(byId.get(id))) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) {
+      const nm = name(byId.get(cur));
+      if (seen.has(nm)) continue;
+      seen.add(nm);
+      total.set(nm, (total.get(nm) ?? 0) + dt);
+    }
+  });
+  await bp.close();
+}
+console.log('TOTAL');
+for (const [k, v] of [...total.entries()].filter(([k]) => k.includes('.js') || k.includes('focus') || k.includes('scroll')).sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log((v / N / 1000).toFixed(2), k);
+await browser.close(); await server.close();

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { XmlWriter } from '../standins/compendium/xml.ts';
-import { type BenchContext, openPage, type Row, ratioRow, screenPages, unavailable } from './lib.ts';
+import { type BenchContext, median, openPage, type Row, ratioRow, screenPages, unavailable } from './lib.ts';
 
 const RESULTS = 3000;
 
@@ -24,10 +24,13 @@ export function compendiumReply(n = RESULTS): string {
 
 /** Resolves, in the page, when `n` results are in `#lista` and their frame has been produced. */
 const LIST_PAINTED = (n: number) => `(async () => {
-  await window.__kv.when(() => document.querySelectorAll('#lista [data-target]').length >= ${n});
+  const rows = () => document.querySelectorAll('#lista [data-target]').length;
+  const first = window.__kv.when(() => rows() > 0).then(() => window.__kv.afterPaint());
+  await window.__kv.when(() => rows() >= ${n});
   const end = await window.__kv.afterPaint();
   const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('wsPesquisaLivre'));
-  return end - (reply ? reply.responseEnd : Number.NaN);
+  const start = reply ? reply.responseEnd : Number.NaN;
+  return { all: end - start, first: (await first) - start };
 })()`;
 
 export async function compendiumRow(ctx: BenchContext): Promise<Row> {
@@ -37,6 +40,7 @@ export async function compendiumRow(ctx: BenchContext): Promise<Row> {
   }
   const reply = compendiumReply();
   const screen: number[] = [];
+  const firstRows: number[] = [];
   const parse: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     const bp = await openPage(ctx.browser);
@@ -51,7 +55,9 @@ export async function compendiumRow(ctx: BenchContext): Promise<Row> {
       await page.fill('#nome_med', 'demonstração');
       const painted = page.evaluate(LIST_PAINTED(RESULTS));
       await page.tap('#btBuscar');
-      screen.push((await painted) as number);
+      const times = (await painted) as { all: number; first: number };
+      screen.push(times.all);
+      firstRows.push(times.first);
       parse.push(
         await page.evaluate((text) => {
           const start = performance.now();
@@ -71,7 +77,7 @@ export async function compendiumRow(ctx: BenchContext): Promise<Row> {
     samples: screen,
     reference: { label: 'bare DOMParser parse', samples: parse },
     maxRatio: 3,
-    note: `${(Buffer.byteLength(reply) / 1e3).toFixed(0)} KB reply, timed from its last byte to the list's frame`,
+    note: `${(Buffer.byteLength(reply) / 1e3).toFixed(0)} KB reply, from its last byte to the frame with all ${RESULTS} rows in #lista; first rows painted after ${median(firstRows).toFixed(1)} ms`,
   });
 }
 

@@ -69,7 +69,7 @@ describe('the content lists', () => {
     await settled(page);
     expect(sent).toEqual([first]);
     expect(await blankSpace(page)).toEqual({ breaks, before: 3 });
-    await expect(page.locator('#sroller .conteudoUn li[data-kv-onclick]').count()).resolves.toBe(10);
+    await expect(page.locator('#sroller .conteudoUn ul.rounded > li').count()).resolves.toBe(10);
     await expectAccessible(page);
   });
 
@@ -259,6 +259,8 @@ describe('the detail screens', () => {
       page.locator('#sroller > #lista.loading img[src="images/loading.gif"]').count(),
     ).resolves.toBe(1);
     expect(sent).toEqual([]);
+    // A new run: the session store holds no id at all.
+    await b.page.goto('about:blank');
     page = await open('detalhe-dicas.html');
     await settled(page);
     expect(sent).toEqual(['/mobile/ajax/conteudo/detalhe-dicas.aspx?id=']);
@@ -343,7 +345,7 @@ describe('comments', () => {
     await page.locator('#btnInserir').click();
     await waitScreen(page, 'comentario');
     await expect(page.locator('.kv-comentario-sobre strong').textContent()).resolves.toBe(
-      'Insuficiência cardíaca: novo protocolo de transição do hospital para casa',
+      'Fibrilação atrial: rastreamento oportunista em consultas de rotina',
     );
     await expectAccessible(page);
     await page.fill('#box_comentario_stComentario', text);

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -74,6 +74,8 @@ describe('the accounts store under kill -9', () => {
     for (const after of [150, 400, 75]) {
       for (const i of await killMidway(startWriter(next), after)) committed.add(i);
 
+      // The kill left a log that was never checkpointed: opening it is the recovery under test.
+      expect(statSync(`${dbFile}-wal`).size).toBeGreaterThan(0);
       const db = new Database(dbFile);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');

@@ -163,6 +163,19 @@ async function hammer(base: string, target: LoadTarget, connections: number, sec
   } satisfies TargetResult;
 }
 
+async function firstAnswer(base: string, target: LoadTarget): Promise<void> {
+  const reply = await fetch(`${base}${target.path}`, {
+    method: target.method,
+    headers: { ...target.headers },
+    ...(target.body === undefined ? {} : { body: target.body }),
+    signal: AbortSignal.timeout(30_000),
+  });
+  const text = await reply.text();
+  if (!reply.ok || !text.includes(target.marker)) {
+    throw new Error(`${target.name}: resposta inesperada (${reply.status}) antes da carga`);
+  }
+}
+
 const round = (n: number) => Math.round(n * 10) / 10;
 
 /**
@@ -177,6 +190,8 @@ export async function runLoad(options: { clients?: number; seconds?: number } = 
   try {
     const share = (i: number) =>
       Math.floor(clients / TARGETS.length) + (i < clients % TARGETS.length ? 1 : 0);
+    // The first SOAP call loads the XML parser: wait for one good answer of each before timing.
+    for (const t of TARGETS) await firstAnswer(server.url, t);
     await Promise.all(TARGETS.map((t) => hammer(server.url, t, 10, 1)));
     const heap: HeapSample[] = [];
     const started = performance.now();

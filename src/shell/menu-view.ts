@@ -34,8 +34,11 @@ function warmEntries(entries: readonly MenuEntry[]): void {
   const run = () => {
     for (const page of pages) prefetchScreen(page);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 500);
+  // Only after the menu's first frame: an idle moment before it would delay the paint.
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 500);
+  });
 }
 
 /** A menu: the shown entries in their places, each a button with icon, label and subtitle. */
