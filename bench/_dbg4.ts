@@ -21,6 +21,20 @@ for (let k = 0; k < N; k++) {
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const name = (n: any) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+  // tree under openScreen
+  const tree = new Map<string, number>();
+  profile.samples.forEach((id: number, i: number) => {
+    const dt = profile.timeDeltas[i] ?? 0;
+    const chain: string[] = [];
+    for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) chain.unshift(name(byId.get(cur)));
+    const at = chain.findIndex((c) => c.startsWith('openScreen'));
+    if (at < 0) return;
+    for (let d = at; d < Math.min(chain.length, at + 4); d++) {
+      const key = chain.slice(at, d + 1).join(' > ');
+      tree.set(key, (tree.get(key) ?? 0) + dt);
+    }
+  });
+  for (const [k, v] of [...tree.entries()].sort()) if (v / 1000 > 0.5) (globalThis as any).TREE = ((globalThis as any).TREE ?? new Map()).set(k, (((globalThis as any).TREE?.get(k)) ?? 0) + v);
   profile.samples.forEach((id: number, i: number) => {
     const dt = profile.timeDeltas[i] ?? 0;
     selfT.set(name(byId.get(id)), (selfT.get(name(byId.get(id))) ?? 0) + dt);
@@ -34,6 +48,7 @@ for (let k = 0; k < N; k++) {
   });
   await bp.close();
 }
+for (const [k, v] of [...((globalThis as any).TREE as Map<string, number>).entries()].sort()) if (v / N / 1000 > 0.4) console.log((v / N / 1000).toFixed(2), k);
 console.log('TOTAL');
 for (const [k, v] of [...total.entries()].filter(([k]) => k.includes('.js') || k.includes('focus') || k.includes('scroll')).sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log((v / N / 1000).toFixed(2), k);
 await browser.close(); await server.close();

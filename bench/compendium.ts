@@ -52,8 +52,8 @@ const readerSource = ts
   .replace(/^exports\.\w+ = .*$/gm, '');
 
 /**
- * In-page watcher, as source text (the bundler's helpers must not leak into the page): resolves
- * `window.__done` with the moments the first rows and all `n` rows were painted.
+ * In-page watcher, as source text (the bundler's helpers must not leak into the page): sets
+ * `window.__done` to a promise (evaluating to nothing, so that the caller does not wait on it) with the moments the first rows and all `n` rows were painted.
  */
 const watchRows = (n: number) => `
   window.__done = new Promise((resolve) => {
@@ -65,6 +65,7 @@ const watchRows = (n: number) => `
       const rows = document.querySelectorAll('#lista [data-target]').length;
       if (rows > 0 && !asked) {
         asked = true;
+        window.__firstDom = performance.now();
         painted((t) => { first = t; });
       }
       if (rows < ${n}) return;
@@ -72,7 +73,8 @@ const watchRows = (n: number) => `
       painted((all) => resolve({ first, all }));
     });
     obs.observe(document.getElementById('app'), { childList: true, subtree: true });
-  });`;
+  });
+  undefined;`;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -142,9 +144,10 @@ try {
       const entry = performance
         .getEntriesByType('resource')
         .find((e) => e.name.includes('wsPesquisaLivre')) as PerformanceResourceTiming | undefined;
-      return { end, start: entry?.responseEnd ?? Number.NaN };
+      return { end, start: entry?.responseEnd ?? Number.NaN, firstDom: (window as unknown as { __firstDom: number }).__firstDom };
     });
     // The first run warms the chunk and the caches; it is not counted.
+    if (process.env.BENCH_DEBUG) console.log(result);
     if (i > 0) {
       screen.push(result.end.first - result.start);
       complete.push(result.end.all - result.start);

@@ -12,9 +12,17 @@ export async function buildProbe(root: string, distDir: string): Promise<void> {
     configFile: false,
     root: join(root, 'bench', 'probe'),
     base: './',
+    // The app's pictures, so that the style sheet's addresses resolve as in the app's build.
+    publicDir: join(root, 'public'),
     logLevel: 'warn',
     define: { __KORVANTA_SETTINGS__: JSON.stringify(readSettings()) },
-    build: { target: 'es2022', outDir: join(distDir, PROBE_DIR), emptyOutDir: true, modulePreload: false },
+    build: {
+      target: 'es2022',
+      outDir: join(distDir, PROBE_DIR),
+      emptyOutDir: true,
+      modulePreload: false,
+      copyPublicDir: false,
+    },
   });
 }
 

@@ -21,20 +21,20 @@ function activate(entry: MenuEntry): void {
  * too where the gate will ask for it), so that a tap does not wait for the network.
  */
 function warmEntries(entries: readonly MenuEntry[]): void {
-  const loggedIn = isPresent(sessionStore.get(SESSION_ID)) || isPresent(persistentStore.get(USUARIO_ID));
-  const pages = new Set<string>();
-  for (const e of entries) {
-    if (!e.shown) continue;
-    if ('hop' in e.opens) pages.add(e.opens.hop);
-    const target = 'target' in e.opens ? e.opens.target : (HOP_TARGETS[e.opens.hop] ?? '');
-    const name = screenNameOf(pageOf(target));
-    if (name !== undefined) pages.add(name);
-    if (!loggedIn && isRestricted(target)) pages.add('login');
-  }
   const run = () => {
+    const loggedIn = isPresent(sessionStore.get(SESSION_ID)) || isPresent(persistentStore.get(USUARIO_ID));
+    const pages = new Set<string>();
+    for (const e of entries) {
+      if (!e.shown) continue;
+      if ('hop' in e.opens) pages.add(e.opens.hop);
+      const target = 'target' in e.opens ? e.opens.target : (HOP_TARGETS[e.opens.hop] ?? '');
+      const name = screenNameOf(pageOf(target));
+      if (name !== undefined) pages.add(name);
+      if (!loggedIn && isRestricted(target)) pages.add('login');
+    }
     for (const page of pages) prefetchScreen(page);
   };
-  // Only after the menu's first frame: an idle moment before it would delay the paint.
+  // Only after the menu's first frame: work in an idle moment before it would delay the paint.
   requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
     else setTimeout(run, 500);

@@ -84,7 +84,6 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   const { life, end } = createLife();
   state.end = end;
   state.root.replaceChildren(el);
-  window.scrollTo(0, 0);
   if (options.record !== false) state.listener?.({ page, replacesPrevious });
   screen.mount(el, life);
   // Screen readers and keyboards start at the new screen's heading, as after a page load —
@@ -92,4 +91,7 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   if (document.querySelector('[role="alertdialog"]') === null) {
     el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   }
+  // After the mount, so that the new screen is laid out once (not once empty, then once drawn).
+  // A screen that scrolls while it mounts does so inside its own scroll area or in a timer.
+  window.scrollTo(0, 0);
 }
