@@ -119,7 +119,7 @@ try {
   const reply = bigReply(count);
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: Number(process.env.BENCH_DPR ?? 2),
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
@@ -134,6 +134,8 @@ try {
   const screen: number[] = [];
   const complete: number[] = [];
   for (let i = 0; i < runs + 1; i++) {
+    // A fresh run each time: the same address with the same fragment would not reload the app.
+    await page.goto('about:blank');
     await page.goto(`${server.url}/#busca_palavra.html`);
     await page.waitForSelector('[data-screen="busca_palavra"] #nome_med');
     await page.evaluate(watchRows(count));
@@ -144,7 +146,11 @@ try {
       const entry = performance
         .getEntriesByType('resource')
         .find((e) => e.name.includes('wsPesquisaLivre')) as PerformanceResourceTiming | undefined;
-      return { end, start: entry?.responseEnd ?? Number.NaN, firstDom: (window as unknown as { __firstDom: number }).__firstDom };
+      return {
+        end,
+        start: entry?.responseEnd ?? Number.NaN,
+        firstDom: (window as unknown as { __firstDom: number }).__firstDom,
+      };
     });
     // The first run warms the chunk and the caches; it is not counted.
     if (process.env.BENCH_DEBUG) console.log(result);

@@ -254,7 +254,9 @@ export function screenPages(root: string): string[] {
     } catch {
       continue;
     }
-    for (const m of text.matchAll(/^\s*['"]?([\w-]+)['"]?\s*:\s*(?:(?:async\s*)?\(\)\s*=>|lazy\(|screen\()/gm)) {
+    for (const m of text.matchAll(
+      /^\s*['"]?([\w-]+)['"]?\s*:\s*(?:(?:async\s*)?\(\)\s*=>|lazy\(|screen\()/gm,
+    )) {
       if (m[1] !== undefined) names.add(m[1]);
     }
   }
