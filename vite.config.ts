@@ -8,6 +8,9 @@ import { connectOrigins, readSettings } from './scripts/settings.mjs';
 
 const settings = readSettings();
 
+/** The only Trusted Types policies that may exist; any other name fails to be created. */
+const TRUSTED_TYPES_POLICIES = ['korvanta-fragment', 'lit-html', 'korvanta-xml', 'korvanta-sw'];
+
 /** A strict policy as a second wall behind the fragment host. */
 function contentSecurityPolicy(): string {
   return [
@@ -22,6 +25,11 @@ function contentSecurityPolicy(): string {
     "form-action 'none'",
     "manifest-src 'self'",
     "worker-src 'self'",
+    // No script sink takes a plain string: shown HTML comes only from the fragment host's policy
+    // (and lit-html's, which takes the app's own template literals); XML replies are parsed
+    // through one policy that feeds only the XML parser; the worker address has its own.
+    "require-trusted-types-for 'script'",
+    `trusted-types ${TRUSTED_TYPES_POLICIES.join(' ')}`,
   ].join('; ');
 }
 

@@ -234,7 +234,17 @@ const PARAMS: Readonly<Record<string, string>> = {
 export async function heapRow(ctx: BenchContext): Promise<Row> {
   const pages = screenPages(ctx.root).filter((p) => p !== 'index');
   const growth: number[] = [];
+  const again: number[] = [];
   const starts: number[] = [];
+  const tour = async (page: Page) => {
+    for (const p of [...pages, 'index']) {
+      const target = `${p}.html${PARAMS[p] ?? ''}`;
+      await page.evaluate(`location.hash = ${JSON.stringify(target)}`);
+      // Any screen counts: gate hops go on to the screen they lead to.
+      await waitQuiet(page, 300, 5000);
+    }
+    await page.waitForSelector('[data-screen="index"]');
+  };
   for (let i = 0; i < ctx.runs; i++) {
     const bp = await openPage(ctx.browser, { usuarioId: SEEDED_USER });
     try {
@@ -243,15 +253,14 @@ export async function heapRow(ctx: BenchContext): Promise<Row> {
       await page.evaluate('window.__kv.menuPainted');
       await waitQuiet(page);
       const start = await heapAfterGc(cdp);
-      for (const p of [...pages, 'index']) {
-        const target = `${p}.html${PARAMS[p] ?? ''}`;
-        await page.evaluate(`location.hash = ${JSON.stringify(target)}`);
-        // Any screen counts: gate hops go on to the screen they lead to.
-        await waitQuiet(page, 300, 5000);
-      }
-      await page.waitForSelector('[data-screen="index"]');
+      await tour(page);
+      const once = await heapAfterGc(cdp);
+      // A second tour loads no new code: what it adds is what screen changes leave behind.
+      await page.evaluate(`location.hash = 'x'`);
+      await tour(page);
       starts.push(start);
-      growth.push((await heapAfterGc(cdp)) - start);
+      growth.push(once - start);
+      again.push((await heapAfterGc(cdp)) - once);
     } finally {
       await bp.close();
     }
@@ -267,6 +276,6 @@ export async function heapRow(ctx: BenchContext): Promise<Row> {
     judged: value,
     status: value <= 2e6 ? 'pass' : 'fail',
     samples: growth,
-    note: `${pages.length + 1} screens: ${pages.join(', ')}`,
+    note: `a second tour adds ${(median(again) / 1e6).toFixed(2)} MB; ${pages.length + 1} screens: ${pages.join(', ')}`,
   };
 }

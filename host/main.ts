@@ -42,10 +42,34 @@ if (root !== null) {
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
+    navigator.serviceWorker.register(workerAddress(), { scope: './' }).catch(() => {
       // Blocked or unsupported service workers leave the app working online, as before.
     });
   };
   if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 3000 });
   else setTimeout(register, 1000);
+}
+
+const WORKER = './sw.js';
+
+interface ScriptUrlPolicy {
+  createScriptURL(address: string): string;
+}
+
+/**
+ * The worker's address as Trusted Types require it: a policy that vouches for the app's own
+ * worker file and nothing else.
+ */
+function workerAddress(): string {
+  const tt = (
+    globalThis as { trustedTypes?: { createPolicy(n: string, r: ScriptUrlPolicy): ScriptUrlPolicy } }
+  ).trustedTypes;
+  if (tt === undefined) return WORKER;
+  const policy = tt.createPolicy('korvanta-sw', {
+    createScriptURL: (address) => {
+      if (address !== WORKER) throw new TypeError(`endereço de worker recusado: ${address}`);
+      return address;
+    },
+  });
+  return policy.createScriptURL(WORKER);
 }

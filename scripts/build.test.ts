@@ -23,7 +23,9 @@ describe('npm run build', () => {
       timeout: 60_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain('Configuração inválida: KORVANTA_AUTH_URL: senhas trafegam neste serviço; use https:');
+    expect(run.stderr).toContain(
+      'Configuração inválida: KORVANTA_AUTH_URL: senhas trafegam neste serviço; use https:',
+    );
     expect(run.stderr).toContain(url);
     expect(existsSync(outDir)).toBe(false);
   });

@@ -23,14 +23,17 @@ function raw(
 ): Promise<{ status: number; body: string }> {
   const { port } = new URL(running.url);
   return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port, method, path, headers: options.headers, agent: false }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => {
-        body += c;
-      });
-      res.on('end', () => ok({ status: res.statusCode ?? 0, body }));
-    });
+    const req = request(
+      { host: '127.0.0.1', port, method, path, headers: options.headers, agent: false },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => {
+          body += c;
+        });
+        res.on('end', () => ok({ status: res.statusCode ?? 0, body }));
+      },
+    );
     // The server may answer and close before the whole body is written: that is the point.
     req.on('error', (error: NodeJS.ErrnoException) => {
       if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') fail(error);
@@ -62,8 +65,12 @@ describe('request size limits', () => {
     expect(declared.status).toBe(200);
     expect(declared.body).toContain('<Retorno>CRMInvalido</Retorno>');
     expect(
-      (await raw('POST', SOAP, { headers: { ...XML, 'Content-Length': String(over.length) }, chunks: [over] }))
-        .status,
+      (
+        await raw('POST', SOAP, {
+          headers: { ...XML, 'Content-Length': String(over.length) },
+          chunks: [over],
+        })
+      ).status,
     ).toBe(413);
     // Chunked, with no length to refuse up front: counted as it arrives.
     const pieces = Array.from({ length: 17 }, (_, i) => over.subarray(i * 4096, (i + 1) * 4096));
@@ -90,7 +97,10 @@ describe('request size limits', () => {
   });
 
   it.each([
-    ['the news list', '/servicoApi/conteudoapps/GetListaConteudo?url=listaNoticias&pagina=1&especialidadeID='],
+    [
+      'the news list',
+      '/servicoApi/conteudoapps/GetListaConteudo?url=listaNoticias&pagina=1&especialidadeID=',
+    ],
     ['a compendium search', '/compendio/wsProducts2.php?Pesquisa='],
     ['the SOAP service', `${SOAP}?wsdl&x=`],
     ['a monograph', '/mobile/ajax/medicamentos/visualiza_medicamento_interacoes.aspx?ID='],

@@ -6,7 +6,13 @@ describe('the stand-ins under load', () => {
   it('answer 200 clients on the list, search and SOAP endpoints for a few seconds, every reply right', async () => {
     const report = await runLoad({ clients: 200, seconds: 4 });
     for (const t of report.targets) {
-      expect({ name: t.name, errors: t.errors, timeouts: t.timeouts, non2xx: t.non2xx, wrong: t.mismatches }).toEqual({
+      expect({
+        name: t.name,
+        errors: t.errors,
+        timeouts: t.timeouts,
+        non2xx: t.non2xx,
+        wrong: t.mismatches,
+      }).toEqual({
         name: t.name,
         errors: 0,
         timeouts: 0,

@@ -58,7 +58,11 @@ afterAll(async () => {
 });
 
 async function post(path: string, body: string, type = 'text/xml; charset=utf-8') {
-  const res = await fetch(`${running.url}${path}`, { method: 'POST', headers: { 'Content-Type': type }, body });
+  const res = await fetch(`${running.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': type },
+    body,
+  });
   const text = await res.text();
   replies.push(text, JSON.stringify([...res.headers]));
   return { status: res.status, text };
@@ -68,18 +72,31 @@ describe('passwords at the stand-ins', () => {
   it('are kept only as salted hashes, and never printed, stored, echoed or put in an error', async () => {
     const soap = '/servicos/medicov2.asmx';
     expect((await post(soap, inserir(NEW_PASSWORD))).text).toContain('<Retorno>true</Retorno>');
-    expect((await post(soap, validar('210987', 'SP', NEW_PASSWORD))).text).toContain('<Retorno>true</Retorno>');
-    expect((await post(soap, validar('210987', 'SP', WRONG_PASSWORD))).text).toContain('<Retorno>false</Retorno>');
-    expect((await post(soap, validar('104520', 'SP', DEMO_PASSWORD))).text).toContain('<Retorno>true</Retorno>');
+    expect((await post(soap, validar('210987', 'SP', NEW_PASSWORD))).text).toContain(
+      '<Retorno>true</Retorno>',
+    );
+    expect((await post(soap, validar('210987', 'SP', WRONG_PASSWORD))).text).toContain(
+      '<Retorno>false</Retorno>',
+    );
+    expect((await post(soap, validar('104520', 'SP', DEMO_PASSWORD))).text).toContain(
+      '<Retorno>true</Retorno>',
+    );
     // Refusals and faults that a password is part of: a wrong application, a cut-off body, a
     // stray element beside it, a second registration.
     expect((await post(soap, validar('210987', 'SP', NEW_PASSWORD, 'X'))).status).toBe(500);
     expect((await post(soap, validar('210987', 'SP', NEW_PASSWORD).slice(0, -40))).status).toBe(500);
-    const stray = validar('210987', 'SP', NEW_PASSWORD).replace('</senha>', `</senha><senha2>${NEW_PASSWORD}</senha2>`);
+    const stray = validar('210987', 'SP', NEW_PASSWORD).replace(
+      '</senha>',
+      `</senha><senha2>${NEW_PASSWORD}</senha2>`,
+    );
     expect((await post(soap, stray)).status).toBe(500);
     expect((await post(soap, inserir(NEW_PASSWORD))).text).toContain('<Retorno>CadastroExistente</Retorno>');
     await post(soap, inserir(NEW_PASSWORD), 'application/json');
-    await post('/ajax/esqueci_senha.aspx', 'fgUFLogin=U1A=&nmCRMLogin=MjEwOTg3', 'application/x-www-form-urlencoded');
+    await post(
+      '/ajax/esqueci_senha.aspx',
+      'fgUFLogin=U1A=&nmCRMLogin=MjEwOTg3',
+      'application/x-www-form-urlencoded',
+    );
     await running.close();
 
     const stored = readdirSync(dataDir)

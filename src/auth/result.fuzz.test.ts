@@ -15,15 +15,18 @@ function read(text: string): { retorno: string; userId: string } | null {
 }
 
 describe('the SOAP result reader on hostile replies', () => {
-  it.each(hostileXml(RESULT, 'Envelope'))('%s: returns in bounded time, reads nothing from outside', (_, text) => {
-    const started = performance.now();
-    const out = read(text);
-    expect(performance.now() - started).toBeLessThan(15_000);
-    if (out !== null) {
-      expect(out.retorno.length).toBeLessThan(1000);
-      expect(out.userId).not.toContain('root:');
-    }
-  });
+  it.each(hostileXml(RESULT, 'Envelope'))(
+    '%s: returns in bounded time, reads nothing from outside',
+    (_, text) => {
+      const started = performance.now();
+      const out = read(text);
+      expect(performance.now() - started).toBeLessThan(15_000);
+      if (out !== null) {
+        expect(out.retorno.length).toBeLessThan(1000);
+        expect(out.userId).not.toContain('root:');
+      }
+    },
+  );
 
   it('never throws, on any text or on envelope-like pieces', () => {
     const piece = fc.oneof(
@@ -48,10 +51,16 @@ describe('the SOAP result reader on hostile replies', () => {
       fc.string({ maxLength: 10 }),
     );
     fc.assert(
-      fc.property(fc.oneof(fc.string({ unit: 'binary', maxLength: 300 }), fc.array(piece, { maxLength: 40 }).map((p) => p.join(''))), (text) => {
-        const out = read(text);
-        if (out !== null) expect(typeof out.retorno).toBe('string');
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string({ unit: 'binary', maxLength: 300 }),
+          fc.array(piece, { maxLength: 40 }).map((p) => p.join('')),
+        ),
+        (text) => {
+          const out = read(text);
+          if (out !== null) expect(typeof out.retorno).toBe('string');
+        },
+      ),
       { numRuns: 500 },
     );
   });

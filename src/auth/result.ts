@@ -4,6 +4,8 @@
  * the result element `ValidarCRMResult`.
  */
 
+import { parseXmlDocument } from '../shell/xml-parse.ts';
+
 /** The result element of a reply, or the empty result when the reply has none. */
 export interface SoapResult {
   /** The whole text content of the result element. */
@@ -34,7 +36,7 @@ const PARSER_ERROR_NAMESPACES = new Set([
  * parse failure by putting a `parsererror` element of their own namespace into the document.
  */
 export function parseXml(text: string, parser: DOMParser = new DOMParser()): Document | null {
-  const doc = parser.parseFromString(text, 'text/xml');
+  const doc = parseXmlDocument(text, 'text/xml', parser);
   for (const el of Array.from(doc.getElementsByTagNameNS('*', 'parsererror'))) {
     if (PARSER_ERROR_NAMESPACES.has(el.namespaceURI ?? '')) return null;
   }

@@ -7,17 +7,20 @@ import { readReply } from './reply.ts';
 const ITEM = '<producto><pro_key>7</pro_key><pro_name>Paracetamol &amp; cia</pro_name></producto>';
 
 describe('the compendium reply reader on hostile replies', () => {
-  it.each(hostileXml(ITEM, 'productos'))('%s: returns in bounded time, reads nothing from outside', (_, text) => {
-    const started = performance.now();
-    const reply = readReply(text, COMPENDIUM.produtos.fields);
-    expect(performance.now() - started).toBeLessThan(15_000);
-    if (reply.kind === 'rows') {
-      for (const row of reply.rows.slice(0, 50)) {
-        expect(row.name.length).toBeLessThan(100_000);
-        expect(row.name).not.toContain('root:');
+  it.each(hostileXml(ITEM, 'productos'))(
+    '%s: returns in bounded time, reads nothing from outside',
+    (_, text) => {
+      const started = performance.now();
+      const reply = readReply(text, COMPENDIUM.produtos.fields);
+      expect(performance.now() - started).toBeLessThan(15_000);
+      if (reply.kind === 'rows') {
+        for (const row of reply.rows.slice(0, 50)) {
+          expect(row.name.length).toBeLessThan(100_000);
+          expect(row.name).not.toContain('root:');
+        }
       }
-    }
-  });
+    },
+  );
 
   it('reads every result of a 5 MB reply', () => {
     const text = hostileXml(ITEM, 'productos').find(([name]) => name === '5 MB of results')?.[1] ?? '';

@@ -1,3 +1,4 @@
+import { parseXmlDocument } from '../shell/xml-parse.ts';
 /** The elements of one endpoint's reply that make a result: its name, its key, its second line. */
 export interface ReplyFields {
   readonly name: string;
@@ -42,7 +43,7 @@ const ELEMENT_NODE = 1;
  * @example readReply('<html>', { name: 'pro_name', key: 'pro_key' }) // { kind: 'not-xml' }
  */
 export function readReply(text: string, fields: ReplyFields): Reply {
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  const doc = parseXmlDocument(text, 'application/xml');
   if (isParseError(doc)) return { kind: 'not-xml' };
   const names = doc.getElementsByTagName(fields.name);
   const keys = doc.getElementsByTagName(fields.key);

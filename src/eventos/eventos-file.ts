@@ -3,6 +3,8 @@
  * order, grouped under a header each time the month changes from one event to the next.
  */
 
+import { parseXmlDocument } from '../shell/xml-parse.ts';
+
 /** Month names by month number (index 0 is January). */
 export const MESES: readonly string[] = [
   'Janeiro',
@@ -101,7 +103,7 @@ function parse(xml: string): Document | null {
   const source = xml.charCodeAt(0) === 0xfeff ? xml.slice(1) : xml;
   let doc: Document;
   try {
-    doc = new DOMParser().parseFromString(source, 'application/xml');
+    doc = parseXmlDocument(source, 'application/xml');
   } catch {
     return null;
   }

@@ -120,6 +120,8 @@ export function makeInert(html: string, owner: Document = document): Inert {
     FORBID_ATTR,
     ALLOW_DATA_ATTR: true,
     SAFE_FOR_TEMPLATES: false,
+    // Cleaning in place writes no HTML, so DOMPurify needs no policy of its own.
+    TRUSTED_TYPES_POLICY: null,
   });
   const nodes = owner.createDocumentFragment();
   for (const child of Array.from(doc.body.childNodes)) nodes.append(owner.adoptNode(child));

@@ -4,14 +4,16 @@
  * of the reader's own format, repeated to make the large reply.
  */
 export function hostileXml(item: string, root = 'r'): ReadonlyArray<readonly [string, string]> {
-  const laughs = Array.from(
-    { length: 9 },
-    (_, i) => `<!ENTITY l${i + 1} "${`&l${i};`.repeat(10)}">`,
-  ).join('');
+  const laughs = Array.from({ length: 9 }, (_, i) => `<!ENTITY l${i + 1} "${`&l${i};`.repeat(10)}">`).join(
+    '',
+  );
   const big = '&big;'.repeat(20_000);
   const many = item.repeat(Math.ceil((5 * 2 ** 20) / item.length));
   return [
-    ['billion laughs', `<?xml version="1.0"?><!DOCTYPE ${root} [<!ENTITY l0 "lol">${laughs}]><${root}>&l9;${item}</${root}>`],
+    [
+      'billion laughs',
+      `<?xml version="1.0"?><!DOCTYPE ${root} [<!ENTITY l0 "lol">${laughs}]><${root}>&l9;${item}</${root}>`,
+    ],
     [
       'quadratic blow-up',
       `<?xml version="1.0"?><!DOCTYPE ${root} [<!ENTITY big "${'x'.repeat(50_000)}">]><${root}>${big}${item}</${root}>`,
