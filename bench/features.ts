@@ -2,7 +2,17 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { XmlWriter } from '../standins/compendium/xml.ts';
-import { type BenchContext, median, openPage, type Row, ratioRow, screenPages, unavailable } from './lib.ts';
+import { PROBE_DIR } from './fragment.ts';
+import {
+  type BenchContext,
+  CPU_RATE,
+  median,
+  openPage,
+  type Row,
+  ratioRow,
+  screenPages,
+  unavailable,
+} from './lib.ts';
 
 const RESULTS = 3000;
 
@@ -58,6 +68,10 @@ export async function compendiumRow(ctx: BenchContext): Promise<Row> {
       const times = (await painted) as { all: number; first: number };
       screen.push(times.all);
       firstRows.push(times.first);
+      // The reference runs in the bench's own page of the same context and throttling: the
+      // app's policy admits strings to the parser only through its own Trusted Types policies.
+      await page.goto(`${ctx.baseUrl}/${PROBE_DIR}/index.html`);
+      await bp.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
       parse.push(
         await page.evaluate((text) => {
           const start = performance.now();

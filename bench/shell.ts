@@ -256,7 +256,6 @@ export async function heapRow(ctx: BenchContext): Promise<Row> {
       await tour(page);
       const once = await heapAfterGc(cdp);
       // A second tour loads no new code: what it adds is what screen changes leave behind.
-      await page.evaluate(`location.hash = 'x'`);
       await tour(page);
       starts.push(start);
       growth.push(once - start);
