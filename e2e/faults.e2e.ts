@@ -50,24 +50,32 @@ async function inject(page: Page, pattern: string, fault: Fault, body500 = ERROR
 }
 
 const sroller = (page: Page) => page.locator('#sroller').innerHTML();
-const LOADING = '<ul id="lista" class="loading"><li><img src="images/loading.gif" alt="Carregando…"></li></ul>';
+/** The loading indicator stands alone in the scroll area. */
+const loadingAlone = (page: Page) =>
+  page.evaluate(() => {
+    const s = document.querySelector('#sroller');
+    const only = s?.children.length === 1 ? s.children[0] : null;
+    return (
+      only?.id === 'lista' &&
+      only.classList.contains('loading') &&
+      only.querySelectorAll('img[src="images/loading.gif"]').length === 1 &&
+      s?.textContent?.trim() === ''
+    );
+  });
+/** What the scroll area shows, without the template markers of the app's own rendering. */
+const shown = async (page: Page) => (await sroller(page)).replace(/<!--[^>]*-->/g, '');
 const FOOTER = '<br><br><div class="footer-code">L.BR.08.2011.0328</div><br>';
+const LIST = '**/servicoApi/conteudoapps/GetListaConteudo?*';
+const ITEM = `<ul><li id="ir" onclick="redirecionar('visualiza_noticias.html?id=101&amp;especialidade=7')">Notícia</li></ul>`;
 
 describe('portal fragments when the portal misbehaves', () => {
   const screens = [
-    {
-      screen: 'conteudo_noticias',
-      target: 'conteudo_noticias.html',
-      pattern: '**/servicoApi/conteudoapps/GetListaConteudo?*',
-      tail: '<br>'.repeat(12),
-      from: 'conteudo.html',
-    },
+    { screen: 'conteudo_noticias', pattern: LIST, tail: '<br>'.repeat(12), from: 'conteudo' },
     {
       screen: 'visualiza_noticias',
-      target: 'visualiza_noticias.html?id=101&especialidade=7',
       pattern: '**/servicoApi/conteudoapps/GetNoticia?*',
       tail: FOOTER,
-      from: 'conteudo_noticias.html',
+      from: 'conteudo_noticias',
     },
   ] as const;
   const faults: readonly Fault[] = ['slow', '500', 'dropped', 'truncated', 'never'];
@@ -75,36 +83,39 @@ describe('portal fragments when the portal misbehaves', () => {
   it.each(screens.flatMap((s) => faults.map((f) => [s.screen, f, s] as const)))(
     '%s, %s: shows what it must, and Back still works',
     async (_name, fault, s) => {
-      const page = await b.open(s.from, { usuarioId: 'medico-falhas' });
-      await waitScreen(page, s.from.split('.html')[0]!);
+      const page = await b.open('conteudo.html', { usuarioId: 'medico-falhas' });
+      await waitScreen(page, 'conteudo');
+      if (s.screen === 'visualiza_noticias') {
+        await page.route(LIST, (r) => r.fulfill({ contentType: 'text/html', body: ITEM }));
+      }
       await inject(page, s.pattern, fault);
-      await page.evaluate((t) => {
-        location.hash = t;
-      }, s.target);
+      await page.click('[data-entry="conteudo_noticias.html"]');
+      if (s.screen === 'visualiza_noticias') await page.click('#ir');
       await waitScreen(page, s.screen);
       if (fault === 'slow' || fault === 'never') {
         await page.waitForTimeout(700);
-        expect(await sroller(page)).toBe(LOADING);
+        expect(await loadingAlone(page)).toBe(true);
       }
       if (fault === 'never') {
         await page.waitForTimeout(1500);
-        expect(await sroller(page)).toBe(LOADING);
+        expect(await loadingAlone(page)).toBe(true);
       } else {
         await page.waitForFunction(() => !document.querySelector('#sroller > #lista.loading'), null, {
           timeout: 10_000,
         });
-        const shown = await sroller(page);
+        const html = await shown(page);
         if (fault === 'slow') {
-          expect(shown.endsWith(s.tail)).toBe(true);
-          expect(shown.length).toBeGreaterThan(s.tail.length + 100);
+          expect(html.endsWith(s.tail)).toBe(true);
+          expect(html.length).toBeGreaterThan(s.tail.length + 100);
         } else if (fault === '500') {
-          expect(shown).toBe(ERROR_PAGE + s.tail);
+          expect(html).toBe(ERROR_PAGE + s.tail);
         } else {
-          expect(shown).toBe(s.tail);
+          expect(html).toBe(s.tail);
         }
       }
       await page.goBack();
-      await waitScreen(page, s.from.split('.html')[0]!);
+      await waitScreen(page, s.from);
+      expect(await page.locator('#app[inert]').count()).toBe(0);
     },
   );
 });
@@ -159,7 +170,7 @@ describe('the login when the authentication service misbehaves', () => {
     expect(await page.inputValue('#crm')).toBe('104520');
     await page.goBack();
     await waitScreen(page, 'index');
-    await page.click('[data-entry="sobre.html"]');
+    await page.click('[data-entry="sobre.html"]', { timeout: 3000 });
     await waitScreen(page, 'sobre');
   });
 });
@@ -180,11 +191,8 @@ describe('the compendium and the events file when their source misbehaves', () =
   );
 
   it.each(['500', 'dropped', 'truncated'] as const)('the events file meeting %s leaves the screen blank', async (fault) => {
-    const page = await b.open();
-    await inject(page, '**/data/eventos.xml', fault, '<html>erro</html>');
-    await page.evaluate(() => {
-      location.hash = 'eventos.html';
-    });
+    await inject(b.page, '**/data/eventos.xml', fault, '<html>erro</html>');
+    const page = await b.open('eventos.html');
     await waitScreen(page, 'eventos');
     await page.waitForTimeout(800);
     expect(await page.locator('[data-evento], [data-mes]').count()).toBe(0);
@@ -220,7 +228,7 @@ describe('hostile replies in the browser', () => {
     expect(Date.now() - started).toBeLessThan(20_000);
     expect(await page.evaluate(() => document.body.textContent?.includes('root:') ?? false)).toBe(false);
     await page.goBack();
-    await waitScreen(page, 'medicamento');
+    await waitScreen(page, 'index');
   });
 
   it('a SOAP reply with an entity bomb ends in bounded time with the login still usable', async () => {

@@ -54,7 +54,7 @@ async function send(crm: string, uf: string): Promise<RecoveryOutcome> {
 
 /** Asks the portal to e-mail the password, holding the screen until it answers. */
 export async function esqueciMinhaSenha(crm: string, uf: string, life: Life): Promise<void> {
-  const outcome = await holdScreen(send(crm, uf));
+  const outcome = await holdScreen(send(crm, uf), life.signal);
   if (!life.alive || outcome === null) return;
   if (outcome === 'enviada') alerta('A sua senha foi encaminhada para o e-mail cadastrado', 'Aviso', 'OK');
   else alerta('CRM Inválido', 'Erro', 'OK');

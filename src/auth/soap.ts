@@ -105,7 +105,7 @@ export async function chamadaServico(
   resultName: string,
   life: Life,
 ): Promise<SoapResult | null> {
-  const outcome = await holdScreen(postEnvelope(url, envelope, resultName));
+  const outcome = await holdScreen(postEnvelope(url, envelope, resultName), life.signal);
   if (!life.alive) return null;
   if (outcome.kind === 'result') return outcome.result;
   alerta(failureMessage(outcome));

@@ -55,7 +55,7 @@ function content(view: EventosView): TemplateResult | typeof nothing {
 /** Reads the events file while holding the screen, fills the list, then scrolls to the month. */
 async function listaEventos(sroller: HTMLElement, life: Life, now: Date): Promise<void> {
   const mes = currentMonthName(now);
-  const text = await holdScreen(lerArquivoEventos(life.signal));
+  const text = await holdScreen(lerArquivoEventos(life.signal), life.signal);
   if (!life.alive) return;
   const view = readEventos(text);
   render(content(view), sroller);

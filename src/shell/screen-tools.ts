@@ -10,9 +10,11 @@ export function inicializarTela(root: HTMLElement): void {
 /**
  * Holds the screen while `work` runs: taps are ignored (not queued), a spinner shows after
  * 300 ms, and the page itself stays alive. Used by the calls that hold the screen until they
- * return (authentication, legacy recovery, the events file).
+ * return (authentication, legacy recovery, the events file). A call may never return: when
+ * `signal` aborts (the screen was left through the back button) the hold ends with it, so the
+ * next screen is not frozen behind it.
  */
-export async function holdScreen<T>(work: Promise<T>): Promise<T> {
+export async function holdScreen<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
   const shield = document.createElement('div');
   shield.className = 'busy-shield';
   shield.setAttribute('aria-busy', 'true');
@@ -33,13 +35,23 @@ export async function holdScreen<T>(work: Promise<T>): Promise<T> {
     shield.setAttribute('role', 'status');
     shield.setAttribute('aria-label', 'Aguarde…');
   }, 300);
-  try {
-    return await work;
-  } finally {
+  let held = true;
+  const release = () => {
+    if (!held) return;
+    held = false;
     clearTimeout(spinner);
     shield.remove();
     app?.removeAttribute('inert');
+  };
+  signal?.addEventListener('abort', release, { once: true });
+  if (signal?.aborted) release();
+  try {
+    return await work;
+  } finally {
+    const wasHeld = held;
+    release();
+    signal?.removeEventListener('abort', release);
     const lost = document.activeElement === null || document.activeElement === document.body;
-    if (lost && focused?.isConnected) focused.focus({ preventScroll: true });
+    if (wasHeld && lost && focused?.isConnected) focused.focus({ preventScroll: true });
   }
 }
