@@ -60,7 +60,7 @@ async function runOnce(port: number, url: string): Promise<LhRun> {
     for (const ref of lhr.categories[c]?.auditRefs ?? []) {
       const audit = lhr.audits[ref.id];
       if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) {
-        failing.push(`${ref.id}=${audit.score}`);
+        failing.push(ref.id);
       }
     }
   }
@@ -106,7 +106,7 @@ export async function lighthouseRows(ctx: BenchContext): Promise<Row[]> {
         budget: '100/100/100',
         judged: worst,
         status: scores.every((s) => s >= 100) ? 'pass' : 'fail',
-        note: `${scores.join('/')}; ${metrics.join(', ')}${failing.length ? `; below 1: ${failing.join(', ')}` : ''}`,
+        note: `${scores.join('/')}; ${metrics.join(', ')}${failing.length ? `; below full score in some run: ${failing.join(', ')}` : ''}`,
         samples: runs.map((r) => r.scores['performance']!),
       });
     }

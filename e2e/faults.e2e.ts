@@ -14,7 +14,11 @@ beforeAll(async () => {
   cutter = createServer((req, res) => {
     req.resume();
     const type = req.url?.includes('asmx') ? 'text/xml; charset=utf-8' : 'text/html; charset=utf-8';
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': '4000', 'Access-Control-Allow-Origin': '*' });
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': '4000',
+      'Access-Control-Allow-Origin': '*',
+    });
     res.write('<?xml version="1.0"?><soap:Envelope><p>metade de uma resposta');
     setTimeout(() => res.socket?.destroy(), 50);
   });
@@ -128,34 +132,39 @@ describe('the login when the authentication service misbehaves', () => {
     ['not XML', 'Ocorreu um erro na chamada: resposta inválida do serviço'],
   ];
 
-  it.each(cases)('%s: one alert as quoted, every field kept, and the next try works', async (fault, message) => {
-    const page = await b.open('conteudo.html');
-    await waitScreen(page, 'login');
-    await page.selectOption('#ddlEstado', 'SP');
-    await page.fill('#crm', '104520');
-    await page.click('#btValidarCRM');
-    await page.waitForSelector('#senha:visible');
-    await page.fill('#senha', 'Senha digitada & guardada');
-    const pattern = '**/servicos/medicov2.asmx';
-    if (fault === 'not XML') {
-      await page.route(pattern, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><p>x' }));
-    } else {
-      await inject(page, pattern, fault as Fault, '<soap:Fault>sem fechamento');
-    }
-    await page.click('#btValidarLogin');
-    expect(await readAlert(page)).toEqual({ title: 'Korvanta', message, button: 'OK' });
-    await closeAlert(page);
-    expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
-    expect([
-      await page.inputValue('#ddlEstado'),
-      await page.inputValue('#crm'),
-      await page.inputValue('#senha'),
-    ]).toEqual(['SP', '104520', 'Senha digitada & guardada']);
-    await page.unroute(pattern);
-    await page.fill('#senha', 'Coracao2024');
-    await page.click('#btValidarLogin');
-    await waitScreen(page, 'conteudo');
-  });
+  it.each(cases)(
+    '%s: one alert as quoted, every field kept, and the next try works',
+    async (fault, message) => {
+      const page = await b.open('conteudo.html');
+      await waitScreen(page, 'login');
+      await page.selectOption('#ddlEstado', 'SP');
+      await page.fill('#crm', '104520');
+      await page.click('#btValidarCRM');
+      await page.waitForSelector('#senha:visible');
+      await page.fill('#senha', 'Senha digitada & guardada');
+      const pattern = '**/servicos/medicov2.asmx';
+      if (fault === 'not XML') {
+        await page.route(pattern, (r) =>
+          r.fulfill({ status: 200, contentType: 'text/html', body: '<html><p>x' }),
+        );
+      } else {
+        await inject(page, pattern, fault as Fault, '<soap:Fault>sem fechamento');
+      }
+      await page.click('#btValidarLogin');
+      expect(await readAlert(page)).toEqual({ title: 'Korvanta', message, button: 'OK' });
+      await closeAlert(page);
+      expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
+      expect([
+        await page.inputValue('#ddlEstado'),
+        await page.inputValue('#crm'),
+        await page.inputValue('#senha'),
+      ]).toEqual(['SP', '104520', 'Senha digitada & guardada']);
+      await page.unroute(pattern);
+      await page.fill('#senha', 'Coracao2024');
+      await page.click('#btValidarLogin');
+      await waitScreen(page, 'conteudo');
+    },
+  );
 
   it('never answered: the screen stays held, taps do nothing, and Back leaves it', async () => {
     const page = await b.open('conteudo.html');
@@ -165,7 +174,10 @@ describe('the login when the authentication service misbehaves', () => {
     await page.fill('#crm', '104520');
     await page.click('#btValidarCRM');
     await page.waitForTimeout(1200);
-    await page.locator('#crm').click({ force: true, timeout: 2000 }).catch(() => {});
+    await page
+      .locator('#crm')
+      .click({ force: true, timeout: 2000 })
+      .catch(() => {});
     expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
     expect(await page.inputValue('#crm')).toBe('104520');
     await page.goBack();
@@ -190,15 +202,18 @@ describe('the compendium and the events file when their source misbehaves', () =
     },
   );
 
-  it.each(['500', 'dropped', 'truncated'] as const)('the events file meeting %s leaves the screen blank', async (fault) => {
-    await inject(b.page, '**/data/eventos.xml', fault, '<html>erro</html>');
-    const page = await b.open('eventos.html');
-    await waitScreen(page, 'eventos');
-    await page.waitForTimeout(800);
-    expect(await page.locator('[data-evento], [data-mes]').count()).toBe(0);
-    await page.goBack();
-    await waitScreen(page, 'index');
-  });
+  it.each(['500', 'dropped', 'truncated'] as const)(
+    'the events file meeting %s leaves the screen blank',
+    async (fault) => {
+      await inject(b.page, '**/data/eventos.xml', fault, '<html>erro</html>');
+      const page = await b.open('eventos.html');
+      await waitScreen(page, 'eventos');
+      await page.waitForTimeout(800);
+      expect(await page.locator('[data-evento], [data-mes]').count()).toBe(0);
+      await page.goBack();
+      await waitScreen(page, 'index');
+    },
+  );
 });
 
 describe('hostile replies in the browser', () => {
@@ -207,29 +222,40 @@ describe('hostile replies in the browser', () => {
       { length: 9 },
       (_, i) => `<!ENTITY l${i + 1} "${`&l${i};`.repeat(10)}">`,
     ).join('')}]><${root}>&l9;${inner}</${root}>`;
-  const item = '<producto><pro_key>7</pro_key><pro_name>Paracetamol</pro_name><pro_principio>x</pro_principio></producto>';
+  const item =
+    '<producto><pro_key>7</pro_key><pro_name>Paracetamol</pro_name><pro_principio>x</pro_principio></producto>';
   const replies: ReadonlyArray<readonly [string, string]> = [
     ['an entity bomb', laughs('productos', item)],
     ['5 MB of results', `<productos>${item.repeat(Math.ceil((5 * 2 ** 20) / item.length))}</productos>`],
     ['nesting 100,000 deep', `${'<a>'.repeat(100_000)}${item}${'</a>'.repeat(100_000)}`],
-    ['an external entity', `<!DOCTYPE r [<!ENTITY e SYSTEM "file:///etc/passwd">]><productos>${item.replace('x', '&e;')}</productos>`],
+    [
+      'an external entity',
+      `<!DOCTYPE r [<!ENTITY e SYSTEM "file:///etc/passwd">]><productos>${item.replace('x', '&e;')}</productos>`,
+    ],
   ];
 
-  it.each(replies)('a compendium reply with %s is read in bounded time, and the page answers', async (_, body) => {
-    const page = await b.open('busca_medicamento.html', { usuarioId: 'medico-falhas' });
-    await waitScreen(page, 'busca_medicamento');
-    await page.route('**/compendio/wsProducts2.php?*', (r) => r.fulfill({ contentType: 'text/xml', body }));
-    const started = Date.now();
-    await page.fill('#nome_med', 'paracetamol');
-    await page.tap('#btBuscar');
-    await page.waitForFunction(() => !document.querySelector('#lista')?.classList.contains('loading'), null, {
-      timeout: 20_000,
-    });
-    expect(Date.now() - started).toBeLessThan(20_000);
-    expect(await page.evaluate(() => document.body.textContent?.includes('root:') ?? false)).toBe(false);
-    await page.goBack();
-    await waitScreen(page, 'index');
-  });
+  it.each(replies)(
+    'a compendium reply with %s is read in bounded time, and the page answers',
+    async (_, body) => {
+      const page = await b.open('busca_medicamento.html', { usuarioId: 'medico-falhas' });
+      await waitScreen(page, 'busca_medicamento');
+      await page.route('**/compendio/wsProducts2.php?*', (r) => r.fulfill({ contentType: 'text/xml', body }));
+      const started = Date.now();
+      await page.fill('#nome_med', 'paracetamol');
+      await page.tap('#btBuscar');
+      await page.waitForFunction(
+        () => !document.querySelector('#lista')?.classList.contains('loading'),
+        null,
+        {
+          timeout: 20_000,
+        },
+      );
+      expect(Date.now() - started).toBeLessThan(20_000);
+      expect(await page.evaluate(() => document.body.textContent?.includes('root:') ?? false)).toBe(false);
+      await page.goBack();
+      await waitScreen(page, 'index');
+    },
+  );
 
   it('a SOAP reply with an entity bomb ends in bounded time with the login still usable', async () => {
     const page = await b.open('conteudo.html');
@@ -245,7 +271,9 @@ describe('hostile replies in the browser', () => {
     const started = Date.now();
     await page.click('#btValidarCRM');
     await page.waitForFunction(
-      () => document.querySelector('[role="alertdialog"]') !== null || document.querySelector('#senha:not([hidden])') !== null,
+      () =>
+        document.querySelector('[role="alertdialog"]') !== null ||
+        document.querySelector('#senha:not([hidden])') !== null,
       null,
       { timeout: 20_000 },
     );

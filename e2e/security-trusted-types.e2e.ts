@@ -59,7 +59,9 @@ describe('Trusted Types', () => {
           document.createElement('script').src = '/x.js';
         }),
         newPolicy: attempt(() => tt.createPolicy('outra', { createHTML: (s: string) => s })),
-        secondFragmentPolicy: attempt(() => tt.createPolicy('korvanta-fragment', { createHTML: (s: string) => s })),
+        secondFragmentPolicy: attempt(() =>
+          tt.createPolicy('korvanta-fragment', { createHTML: (s: string) => s }),
+        ),
         secondLitPolicy: attempt(() => tt.createPolicy('lit-html', { createHTML: (s: string) => s })),
         dompurifyPolicy: attempt(() => tt.createPolicy('dompurify', { createHTML: (s: string) => s })),
       };

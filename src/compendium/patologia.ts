@@ -6,7 +6,7 @@ import { QueryString } from '../shell/navigation.ts';
 import type { Screen } from '../shell/screen.ts';
 import { COMPENDIUM, compendiumAddress, compendiumGet } from './client.ts';
 import { type ReplyRow, readReply } from './reply.ts';
-import { type ListContent, listView, type ResultItem, revealRows } from './result-list.ts';
+import { type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';
 import './compendium.css';
 
 export function retornarItemListaFormatado(row: ReplyRow): ResultItem {
@@ -27,7 +27,7 @@ export function pathologyOutcome(text: string): ListContent {
 /** The drugs that the compendium gives for the pathology in `id`. */
 const screen: Screen = {
   mount(root: HTMLElement, life: Life) {
-    const update = (content: ListContent, rows?: number) =>
+    const update = (content: ListContent, rows: Node | null = null) =>
       render(
         html`${screenHeading('Medicamentos relacionados')}
           <div id="sroller">${listView(content, true, rows)}</div>`,
@@ -39,11 +39,7 @@ const screen: Screen = {
       void compendiumGet(compendiumAddress('patologia', id), life).then((reply) => {
         if (reply === null) return;
         const content = pathologyOutcome(reply);
-        if (content.kind !== 'items') return update(content);
-        revealRows(content.items.length, life, (count) => {
-          update(content, count);
-          return true;
-        });
+        update(content, content.kind === 'items' ? resultRows(content.items) : null);
       });
     };
     const id = QueryString('id') ?? '';

@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Life } from '../shell/life.ts';
 import { redirecionar } from '../shell/navigation.ts';
 
 /** One touchable row of a result list, as built by a screen's `retornarItemListaFormatado`. */
@@ -17,14 +16,33 @@ export type ListContent =
   | { readonly kind: 'message'; readonly text: string }
   | { readonly kind: 'items'; readonly items: readonly ResultItem[] };
 
-/** A result row. Name and second line are text bindings: markup characters show as characters. */
-export function itemView(item: ResultItem): TemplateResult {
-  return html`<li class="kv-result" data-target=${item.target}>
-    <button type="button" class="kv-result-button">
-      <span class="kv-result-name">${item.name}</span>
-      ${item.second === null ? nothing : html`<span class="kv-result-second">${item.second}</span>`}
-    </button>
-  </li>`;
+/**
+ * Every result row, built once with plain DOM calls: a list of thousands costs one pass and no
+ * template diffing. Name and second line are text: markup characters show as characters.
+ */
+export function resultRows(items: readonly ResultItem[]): DocumentFragment {
+  const rows = document.createDocumentFragment();
+  for (const item of items) {
+    const li = document.createElement('li');
+    li.className = 'kv-result';
+    li.setAttribute('data-target', item.target);
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'kv-result-button';
+    const name = document.createElement('span');
+    name.className = 'kv-result-name';
+    name.textContent = item.name;
+    button.append(name);
+    if (item.second !== null) {
+      const second = document.createElement('span');
+      second.className = 'kv-result-second';
+      second.textContent = item.second;
+      button.append(second);
+    }
+    li.append(button);
+    rows.append(li);
+  }
+  return rows;
 }
 
 /** A touch anywhere on a row opens its target; one listener serves every row of the list. */
@@ -35,31 +53,12 @@ function pick(event: Event): void {
   redirecionar(row.getAttribute('data-target') ?? '');
 }
 
-/** Rows put on screen at once; a longer list grows by `MORE_ROWS` a frame after that. */
-export const FIRST_ROWS = 200;
-export const MORE_ROWS = 400;
-
 /**
- * Shows `total` rows in steps so that the first screenful paints without waiting for the layout
- * of thousands of rows: `show(count)` renders the first `count` rows and returns false once its
- * list has been replaced, which stops the steps (as does leaving the screen).
+ * The list `lista` with its content, hidden until `visible`. Items show as `rows`, the nodes
+ * `resultRows` built for them: the caller builds them once per reply and passes the same
+ * fragment on every later render, which then leaves the rows in place.
  */
-export function revealRows(total: number, life: Life, show: (count: number) => boolean): void {
-  let count = Math.min(total, FIRST_ROWS);
-  const step = () => {
-    if (!show(count) || count >= total) return;
-    count = Math.min(total, count + MORE_ROWS);
-    life.setTimeout(step, 16);
-  };
-  step();
-}
-
-/** The list `lista` with its content (at most `rows` of its items); hidden until `visible`. */
-export function listView(
-  content: ListContent,
-  visible = true,
-  rows = Number.POSITIVE_INFINITY,
-): TemplateResult {
+export function listView(content: ListContent, visible = true, rows: Node | null = null): TemplateResult {
   const body = (() => {
     switch (content.kind) {
       case 'nothing':
@@ -69,7 +68,7 @@ export function listView(
       case 'message':
         return html`<li class="kv-message">${content.text}</li>`;
       case 'items':
-        return (rows < content.items.length ? content.items.slice(0, rows) : content.items).map(itemView);
+        return rows ?? nothing;
     }
   })();
   return html`<ul

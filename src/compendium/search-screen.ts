@@ -6,7 +6,7 @@ import { screenHeading } from '../shell/menu-view.ts';
 import type { Screen } from '../shell/screen.ts';
 import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress, compendiumGet } from './client.ts';
 import { type ReplyRow, readReply } from './reply.ts';
-import { type ListContent, listView, type ResultItem, revealRows } from './result-list.ts';
+import { type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';
 import './compendium.css';
 
 /** What sets one search screen apart from the other two. */
@@ -39,7 +39,7 @@ export function searchScreen(config: SearchScreenConfig): Screen {
     mount(root: HTMLElement, life: Life) {
       let visible = false;
       let content: ListContent = { kind: 'nothing' };
-      let rows = 0;
+      let rows: Node | null = null;
       // The newest search wins: a reply to an earlier touch that completes later is dropped.
       let latest = 0;
       const footer = footerBlock();
@@ -53,19 +53,14 @@ export function searchScreen(config: SearchScreenConfig): Screen {
         }
         visible = true;
         content = { kind: 'loading' };
+        rows = null;
         update();
         const mine = ++latest;
         void compendiumGet(compendiumAddress(config.endpoint, text), life).then((reply) => {
           if (reply === null || mine !== latest) return;
-          const shown = searchOutcome(reply, config);
-          content = shown;
-          if (shown.kind !== 'items') return update();
-          revealRows(shown.items.length, life, (count) => {
-            if (content !== shown) return false;
-            rows = count;
-            update();
-            return true;
-          });
+          content = searchOutcome(reply, config);
+          rows = content.kind === 'items' ? resultRows(content.items) : null;
+          update();
         });
       };
 
