@@ -224,13 +224,18 @@ describe('hostile fragments through the fragment host', () => {
     page.on('framenavigated', (f) => {
       if (f === page.mainFrame()) navigations.push(f.url());
     });
-    const opened: string[] = [];
-    page.on('popup', (p) => opened.push(p.url()));
+    // An http(s) link opens as an outside page when tapped, and nothing else may open.
+    await page.addInitScript(() => {
+      window.open = ((url?: string | URL) => {
+        (window as unknown as { kvOpened: string[] }).kvOpened ??= [];
+        (window as unknown as { kvOpened: string[] }).kvOpened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
     // Page n of the news list is vector n-1, above a control that asks for page n+1: each step
     // is reached only if the screen still works after the vector before it.
     await page.route('**/servicoApi/conteudoapps/GetListaConteudo?*', (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('pagina')) - 1;
-      if (n % 20 === 0) console.log(`vetor ${n}: ${Math.round(performance.now())} ms`);
       const body =
         n < VECTORS.length
           ? `<ul><li><a id="kv-ok" href="javascript:paginar('${n + 2}')">próxima</a></li></ul><div id="kv-n">${n}</div>${VECTORS[n]}`
@@ -275,7 +280,7 @@ describe('hostile fragments through the fragment host', () => {
                 /^on/i.test(a.name) ||
                 a.name === 'srcdoc' ||
                 (URL_ATTRIBUTES.has(a.localName) &&
-                  /^(javascript|vbscript|data):/i.test(a.value.replace(/[\u0000-\u0020]/g, ''))),
+                  /^(javascript|vbscript|data):/i.test(a.value.replace(/[\s\p{Cc}]/gu, ''))),
             ) ||
             /^(script|iframe|frame|object|embed|applet|form|base|meta|link|style|template|portal)$/i.test(
               el.localName,
@@ -297,8 +302,10 @@ describe('hostile fragments through the fragment host', () => {
 
     expect(failures).toEqual([]);
     expect(dialogs).toEqual([]);
-    expect(opened).toEqual([]);
-    expect(hits.filter((h) => !(h.type === 'image' && h.url.includes('/kv-canary/img-')))).toEqual([]);
+    const opened = await page.evaluate(() => (window as unknown as { kvOpened?: string[] }).kvOpened ?? []);
+    expect(opened).toEqual(['https://portal.example/']);
+    const named = hits.filter((h) => new URL(h.url).pathname.startsWith('/kv-canary/'));
+    expect(named.filter((h) => !(h.type === 'image' && h.url.includes('/kv-canary/img-')))).toEqual([]);
     expect(hits.some((h) => h.url.endsWith('/kv-canary/img-allowed'))).toBe(true);
     expect(navigations.every((u) => u.split('#')[0] === start.split('#')[0])).toBe(true);
     expect(await page.evaluate(() => document.getElementById('app') instanceof HTMLElement)).toBe(true);

@@ -42,6 +42,9 @@ const FORBID_TAGS = [
   'use',
   'animate',
   'set',
+  // Pictures load only through img: an SVG image or filter image would be a load of its own.
+  'image',
+  'feimage',
 ];
 const FORBID_ATTR = ['action', 'formaction', 'srcdoc', 'ping', 'target', 'background', 'poster'];
 
@@ -70,6 +73,7 @@ function reachableByKeyboard(el: Element): void {
 
 const NATIVELY_FOCUSABLE = new Set(['a', 'button', 'input', 'select', 'textarea', 'summary']);
 const LINKS = new Set(['a', 'area']);
+const CALL_CARRIERS = `[onclick], [${ONCLICK_ATTR}], [${HREF_ATTR}], a[href], area[href]`;
 
 /**
  * Makes a portal fragment inert: parsed in a document that runs and loads nothing, action calls
@@ -80,7 +84,11 @@ export function makeInert(html: string, owner: Document = document): Inert {
   const input = (fragmentPolicy()?.createHTML(html) ?? html) as string;
   const doc = new DOMParser().parseFromString(input, 'text/html');
   const calls: Array<{ calls: readonly ActionCall[]; returnFalse: boolean }> = [];
-  for (const el of Array.from(doc.body.querySelectorAll('*'))) {
+  // An image button would load its picture by itself; it stays a plain button.
+  for (const input of Array.from(doc.body.querySelectorAll('input[src]'))) input.removeAttribute('src');
+  // Only elements that carry a call, a link address or a forged index need this pass: a long
+  // list holds tens of thousands of elements and a few thousand of those.
+  for (const el of Array.from(doc.body.querySelectorAll(CALL_CARRIERS))) {
     el.removeAttribute(ONCLICK_ATTR);
     el.removeAttribute(HREF_ATTR);
     const onclick = el.getAttribute('onclick');
@@ -123,8 +131,10 @@ export function makeInert(html: string, owner: Document = document): Inert {
     // Cleaning in place writes no HTML, so DOMPurify needs no policy of its own.
     TRUSTED_TYPES_POLICY: null,
   });
-  const nodes = owner.createDocumentFragment();
-  for (const child of Array.from(doc.body.childNodes)) nodes.append(owner.adoptNode(child));
+  // One move of the whole cleaned body rather than one adoption per top-level node.
+  const range = doc.createRange();
+  range.selectNodeContents(doc.body);
+  const nodes = owner.adoptNode(range.extractContents());
   return { nodes, calls };
 }
 
