@@ -39,7 +39,7 @@ const screen: Screen = {
       void compendiumGet(compendiumAddress('patologia', id), life).then((reply) => {
         if (reply === null) return;
         const content = pathologyOutcome(reply);
-        update(content, content.kind === 'items' ? resultRows(content.items) : null);
+        update(content, content.kind === 'items' ? resultRows(content.items, life) : null);
       });
     };
     const id = QueryString('id') ?? '';

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Life } from '../shell/life.ts';
 import { redirecionar } from '../shell/navigation.ts';
 
 /** One touchable row of a result list, as built by a screen's `retornarItemListaFormatado`. */
@@ -16,32 +17,53 @@ export type ListContent =
   | { readonly kind: 'message'; readonly text: string }
   | { readonly kind: 'items'; readonly items: readonly ResultItem[] };
 
-/**
- * Every result row, built once with plain DOM calls: a list of thousands costs one pass and no
- * template diffing. Name and second line are text: markup characters show as characters.
- */
-export function resultRows(items: readonly ResultItem[]): DocumentFragment {
-  const rows = document.createDocumentFragment();
-  for (const item of items) {
-    const li = document.createElement('li');
-    li.className = 'kv-result';
-    li.setAttribute('data-target', item.target);
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'kv-result-button';
-    const name = document.createElement('span');
-    name.className = 'kv-result-name';
-    name.textContent = item.name;
-    button.append(name);
-    if (item.second !== null) {
-      const second = document.createElement('span');
-      second.className = 'kv-result-second';
-      second.textContent = item.second;
-      button.append(second);
-    }
-    li.append(button);
-    rows.append(li);
+function resultRow(item: ResultItem): HTMLLIElement {
+  const li = document.createElement('li');
+  li.className = 'kv-result';
+  li.setAttribute('data-target', item.target);
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'kv-result-button';
+  const name = document.createElement('span');
+  name.className = 'kv-result-name';
+  name.textContent = item.name;
+  button.append(name);
+  if (item.second !== null) {
+    const second = document.createElement('span');
+    second.className = 'kv-result-second';
+    second.textContent = item.second;
+    button.append(second);
   }
+  li.append(button);
+  return li;
+}
+
+/** Rows shown at once: more than a phone screen holds, few enough to paint in one frame. */
+const FIRST_ROWS = 200;
+/** Rows added per later task, so that a reply of tens of thousands never freezes the page. */
+const ROWS_PER_TASK = 500;
+
+/**
+ * The result rows, built with plain DOM calls (name and second line as text: markup characters
+ * show as characters). The first rows come back at once; the rest are appended after them in
+ * later tasks of the screen's lifetime, and stop as soon as the list has been replaced.
+ */
+export function resultRows(items: readonly ResultItem[], life: Life): DocumentFragment {
+  const rows = document.createDocumentFragment();
+  const first = Math.min(items.length, FIRST_ROWS);
+  for (let i = 0; i < first; i++) rows.append(resultRow(items[i] as ResultItem));
+  const anchor = rows.firstChild;
+  let next = first;
+  const more = () => {
+    const list = anchor?.parentElement;
+    if (anchor === null || !anchor.isConnected || list === null || list === undefined) return;
+    const batch = document.createDocumentFragment();
+    const end = Math.min(items.length, next + ROWS_PER_TASK);
+    for (; next < end; next++) batch.append(resultRow(items[next] as ResultItem));
+    list.append(batch);
+    if (next < items.length) life.setTimeout(more, 0);
+  };
+  if (next < items.length) life.setTimeout(more, 0);
   return rows;
 }
 

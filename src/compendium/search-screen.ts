@@ -59,7 +59,7 @@ export function searchScreen(config: SearchScreenConfig): Screen {
         void compendiumGet(compendiumAddress(config.endpoint, text), life).then((reply) => {
           if (reply === null || mine !== latest) return;
           content = searchOutcome(reply, config);
-          rows = content.kind === 'items' ? resultRows(content.items) : null;
+          rows = content.kind === 'items' ? resultRows(content.items, life) : null;
           update();
         });
       };
