@@ -120,9 +120,7 @@ describe('Trusted Types', () => {
     await page.waitForSelector('#sroller [data-kv-onclick]');
     await page.goto(`${b.baseUrl}/atlasviewer.html?ttl=Sistema%20nervoso&div=nervoso&quantidade=3&hidden=1`);
     await page.waitForSelector('#titulo');
-    // Parsing a fragment whose elements carry onclick makes Chromium report each handler
-    // attribute as blocked by script-src, even in an inert document: the handler never runs,
-    // but the report is logged. Known and reported; everything else must stay silent.
-    expect(heard.filter((line) => !line.includes('Executing inline event handler'))).toEqual([]);
+    // The portal's onclick calls included: nothing at all is logged.
+    expect(heard).toEqual([]);
   });
 });

@@ -73,7 +73,14 @@ function reachableByKeyboard(el: Element): void {
 
 const NATIVELY_FOCUSABLE = new Set(['a', 'button', 'input', 'select', 'textarea', 'summary']);
 const LINKS = new Set(['a', 'area']);
-const CALL_CARRIERS = `[onclick], [${ONCLICK_ATTR}], [${HREF_ATTR}], a[href], area[href]`;
+// Chromium reports every inline handler it parses under the app's policy — even in a document
+// that runs nothing — as a console error. The portal's `onclick` therefore enters the parse under
+// a name of our own; the text around it is left as it is. (A text that merely reads " onclick="
+// shows that attribute name instead, a price paid for a quiet console.)
+const ONCLICK_SOURCE = 'data-kv-onclick-source';
+const ONCLICK_IN_TEXT = /([\s"'/])onclick(\s*=)/gi;
+
+const CALL_CARRIERS = `[onclick], [${ONCLICK_SOURCE}], [${ONCLICK_ATTR}], [${HREF_ATTR}], a[href], area[href]`;
 
 /**
  * Makes a portal fragment inert: parsed in a document that runs and loads nothing, action calls
@@ -81,7 +88,8 @@ const CALL_CARRIERS = `[onclick], [${ONCLICK_ATTR}], [${HREF_ATTR}], a[href], ar
  * mutation between what was cleaned and what is displayed).
  */
 export function makeInert(html: string, owner: Document = document): Inert {
-  const input = (fragmentPolicy()?.createHTML(html) ?? html) as string;
+  const renamed = html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`);
+  const input = (fragmentPolicy()?.createHTML(renamed) ?? renamed) as string;
   const doc = new DOMParser().parseFromString(input, 'text/html');
   const calls: Array<{ calls: readonly ActionCall[]; returnFalse: boolean }> = [];
   // An image button would load its picture by itself; it stays a plain button.
@@ -91,7 +99,8 @@ export function makeInert(html: string, owner: Document = document): Inert {
   for (const el of Array.from(doc.body.querySelectorAll(CALL_CARRIERS))) {
     el.removeAttribute(ONCLICK_ATTR);
     el.removeAttribute(HREF_ATTR);
-    const onclick = el.getAttribute('onclick');
+    const onclick = el.getAttribute('onclick') ?? el.getAttribute(ONCLICK_SOURCE);
+    el.removeAttribute(ONCLICK_SOURCE);
     if (onclick !== null) {
       const parsed = parseCalls(onclick);
       if (parsed !== null) {
