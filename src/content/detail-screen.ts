@@ -15,7 +15,7 @@ import { commentActions } from './comment-actions.ts';
 import './content.css';
 
 /** What sets one detail screen apart from the other two. */
-export interface DetailSpec {
+export interface DetailDef {
   readonly title: string;
   /** The item's address; `id` is the stored parameter ('' when no target carried it). */
   address(id: string): string;
@@ -29,21 +29,21 @@ export interface DetailSpec {
  * One portal item: asked for once per opening with the stored `id`. An `id` stored as the empty
  * text sends nothing and leaves the loading indicator.
  */
-export function detailScreen(spec: DetailSpec): Screen {
+export function detailScreen(screenDef: DetailDef): Screen {
   return {
     mount(root: HTMLElement, life: Life) {
-      render(html`${screenHeading(spec.title)}<div id="sroller">${loadingIndicator()}</div>`, root);
+      render(html`${screenHeading(screenDef.title)}<div id="sroller">${loadingIndicator()}</div>`, root);
       const sroller = root.querySelector<HTMLElement>('#sroller')!;
       const field = (id: string) => fragmentHost.field(id);
       const fragmentHost: FragmentHost = createFragmentHost(sroller, life, {
         ...commentActions(field),
-        ...spec.actions?.(() => fragmentHost),
+        ...screenDef.actions?.(() => fragmentHost),
       });
       inicializarTela(root);
       const id = QueryString('id');
       if (id === '') return;
-      void portalGet(spec.address(id ?? ''), life).then((reply) => {
-        if (reply !== null) fragmentHost.show(reply, spec.tail());
+      void portalGet(screenDef.address(id ?? ''), life).then((reply) => {
+        if (reply !== null) fragmentHost.show(reply, screenDef.tail());
       });
     },
   };

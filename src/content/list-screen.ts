@@ -9,7 +9,7 @@ import type { Especialidade } from './specialties.ts';
 import './content.css';
 
 /** What sets one list screen apart from the other two. */
-export interface ListSpec {
+export interface ListDef {
   readonly title: string;
   /** The specialty filter's rows, or null for a screen without a filter. */
   readonly especialidades: readonly Especialidade[] | null;
@@ -23,12 +23,12 @@ export interface ListSpec {
  * A portal list: the filter, the scroll area, and `buscar(pagina)` behind the opening, the
  * filter and the fragment's `paginar`. Only the newest request's reply is shown.
  */
-export function listScreen(spec: ListSpec): Screen {
+export function listScreen(screenDef: ListDef): Screen {
   return {
     mount(root: HTMLElement, life: Life) {
-      const filtro = spec.especialidades;
+      const filtro = screenDef.especialidades;
       render(
-        html`${screenHeading(spec.title)}
+        html`${screenHeading(screenDef.title)}
           ${
             filtro === null
               ? nothing
@@ -54,8 +54,8 @@ export function listScreen(spec: ListSpec): Screen {
 
       function buscar(pagina: string): void {
         fragmentHost.loading();
-        void pedir(spec.address(pagina, combo?.value ?? '')).then((reply) => {
-          if (reply !== null) fragmentHost.show(reply, lineBreaks(spec.breaks));
+        void pedir(screenDef.address(pagina, combo?.value ?? '')).then((reply) => {
+          if (reply !== null) fragmentHost.show(reply, lineBreaks(screenDef.breaks));
         });
       }
 

@@ -18,12 +18,12 @@ let showing = false;
 
 /** Shows an alert now, or after those already waiting. */
 export function alerta(message: string, title?: string, button?: string): void {
-  const spec: AlertSpec = {
+  const alertSpec: AlertSpec = {
     message,
     ...(title !== undefined ? { title } : {}),
     ...(button !== undefined ? { button } : {}),
   };
-  queue.push(spec);
+  queue.push(alertSpec);
   if (!showing) showNext();
 }
 
@@ -31,8 +31,8 @@ export function alerta(message: string, title?: string, button?: string): void {
 export function dismiss(): void {}
 
 function showNext(): void {
-  const spec = queue.shift();
-  if (spec === undefined) {
+  const alertSpec = queue.shift();
+  if (alertSpec === undefined) {
     showing = false;
     return;
   }
@@ -48,14 +48,14 @@ function showNext(): void {
   const title = document.createElement('h2');
   title.className = 'alert-title';
   title.id = 'alert-title';
-  title.textContent = spec.title ?? DEFAULT_TITLE;
+  title.textContent = alertSpec.title ?? DEFAULT_TITLE;
   const message = document.createElement('p');
   message.className = 'alert-message';
   message.id = 'alert-message';
-  message.textContent = spec.message;
+  message.textContent = alertSpec.message;
   const button = document.createElement('button');
   button.type = 'button';
-  button.textContent = spec.button ?? DEFAULT_BUTTON;
+  button.textContent = alertSpec.button ?? DEFAULT_BUTTON;
   box.setAttribute('aria-labelledby', title.id);
   box.setAttribute('aria-describedby', message.id);
   box.append(title, message, button);
