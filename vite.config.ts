@@ -5,6 +5,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cid10Index } from './scripts/cid10-index.mjs';
 import { connectOrigins, readSettings } from './scripts/settings.mjs';
+import { staticIndexMarkup } from './src/shell/index-markup.ts';
+import { HOME_MENU } from './src/shell/menus.ts';
 
 const settings = readSettings();
 
@@ -31,6 +33,20 @@ function contentSecurityPolicy(): string {
     "require-trusted-types-for 'script'",
     `trusted-types ${TRUSTED_TYPES_POLICIES.join(' ')}`,
   ].join('; ');
+}
+
+/** The home menu as static markup, so that it paints before the app's script has run. */
+function prerenderIndex(): Plugin {
+  return {
+    name: 'korvanta-prerender-index',
+    transformIndexHtml(html, ctx) {
+      if (!ctx.filename.endsWith('index.html')) return html;
+      return html.replace(
+        '<main id="app"></main>',
+        `<main id="app">${staticIndexMarkup(HOME_MENU, settings.adverseEventUrl)}</main>`,
+      );
+    },
+  };
 }
 
 function csp(): Plugin {
@@ -62,6 +78,7 @@ export default defineConfig({
   define: { __KORVANTA_SETTINGS__: JSON.stringify(settings) },
   plugins: [
     csp(),
+    prerenderIndex(),
     runtimeData(),
     cid10Index(),
     VitePWA({

@@ -1,11 +1,10 @@
 import { html, render } from 'lit-html';
 import { settings } from '../config.ts';
 import { openExternal } from './bridge.ts';
+import { ADVERSE_EVENT_TEXT } from './index-markup.ts';
 import { menuView, screenHeading } from './menu-view.ts';
 import { HOME_MENU } from './menus.ts';
 import type { Screen } from './screen.ts';
-
-const ADVERSE_EVENT_TEXT = 'Se você deseja reportar um evento adverso ou queixa técnica, por favor, ';
 
 function openAdverseEventPage(event: Event): void {
   event.preventDefault();

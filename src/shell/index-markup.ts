@@ -1,0 +1,35 @@
+import { entryKey, type MenuEntry } from './menus.ts';
+
+export const ADVERSE_EVENT_TEXT = 'Se você deseja reportar um evento adverso ou queixa técnica, por favor, ';
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/**
+ * The home screen as plain markup, written into `index.html` at build time so that the menu
+ * paints before any script has run. Its buttons are disabled: a tap that comes before the app
+ * has started is refused visibly instead of being lost, and automation waits for them to be
+ * enabled. The app's first render replaces it with the live screen, identical to the eye.
+ */
+export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl: string): string {
+  const items = entries
+    .filter((e) => e.shown)
+    .map(
+      (e) =>
+        `<li><button type="button" class="menu-entry" disabled data-entry="${escapeHtml(entryKey(e))}">` +
+        `<img class="menu-icon" src="images/${escapeHtml(e.icon)}" alt="" width="48" height="48">` +
+        `<span class="menu-text"><span class="menu-label">${escapeHtml(e.label)}</span>` +
+        (e.subtitle ? `<span class="menu-subtitle">${escapeHtml(e.subtitle)}</span>` : '') +
+        '</span></button></li>',
+    )
+    .join('');
+  return (
+    '<div data-screen="index" class="screen">' +
+    '<header class="brand"><img src="images/logo-korvanta.png" alt="" width="40" height="40">' +
+    '<h1 class="screen-title" tabindex="-1">Korvanta</h1></header>' +
+    `<ul class="menu">${items}</ul>` +
+    `<p class="adverse-event"><strong>${escapeHtml(ADVERSE_EVENT_TEXT)}<a href="${escapeHtml(adverseEventUrl)}" rel="noopener noreferrer" target="_blank">clique aqui</a></strong></p>` +
+    '</div>'
+  );
+}
