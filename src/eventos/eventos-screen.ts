@@ -8,6 +8,8 @@ import { domScrollView, scrollMes } from './scroll-mes.ts';
 import './eventos.css';
 
 const EVENTOS_FILE = 'data/eventos.xml';
+/** Beyond this many events the list lays out lazily (see eventos.css). */
+const LONG_FILE = 1000;
 
 /** The events file from the app's own files (offline too, once cached), or null when unreadable. */
 async function lerArquivoEventos(signal: AbortSignal): Promise<string | null> {
@@ -20,20 +22,40 @@ async function lerArquivoEventos(signal: AbortSignal): Promise<string | null> {
   }
 }
 
-const item = (e: EventoItem): TemplateResult =>
-  html`<li class="evento">
-    <span class="evento-dia" aria-hidden="true"
-      ><img src="images/calendario01_a.jpg" alt="" width="48" height="48" /><span class="evento-dia-texto"
-        >${e.dia}</span
-      ></span
-    >
-    <div class="evento-texto" data-evento
-      ><span class="evento-titulo">${e.titulo}</span><span class="evento-local">${e.local}</span><span
-        class="evento-datas"
-        >${e.inicio} a ${e.fim}</span
-      ></div
-    >
-  </li>`;
+function span(className: string, text: string): HTMLSpanElement {
+  const el = document.createElement('span');
+  el.className = className;
+  el.textContent = text;
+  return el;
+}
+
+/**
+ * One event, built with plain DOM calls: a long file lists thousands, and a template instance
+ * per event would hold the page for seconds. Every text goes in as text.
+ */
+function item(e: EventoItem): HTMLLIElement {
+  const li = document.createElement('li');
+  li.className = 'evento';
+  const dia = document.createElement('span');
+  dia.className = 'evento-dia';
+  dia.setAttribute('aria-hidden', 'true');
+  const img = document.createElement('img');
+  img.src = 'images/calendario01_a.jpg';
+  img.alt = '';
+  img.width = 48;
+  img.height = 48;
+  dia.append(img, span('evento-dia-texto', e.dia));
+  const texto = document.createElement('div');
+  texto.className = 'evento-texto';
+  texto.setAttribute('data-evento', '');
+  texto.append(
+    span('evento-titulo', e.titulo),
+    span('evento-local', e.local),
+    span('evento-datas', `${e.inicio} a ${e.fim}`),
+  );
+  li.append(dia, texto);
+  return li;
+}
 
 function content(view: EventosView): TemplateResult | typeof nothing {
   switch (view.kind) {
@@ -58,6 +80,8 @@ async function listaEventos(sroller: HTMLElement, life: Life, now: Date): Promis
   const text = await holdScreen(lerArquivoEventos(life.signal), life.signal);
   if (!life.alive) return;
   const view = readEventos(text);
+  const count = view.kind === 'groups' ? view.groups.reduce((n, g) => n + g.itens.length, 0) : 0;
+  sroller.classList.toggle('eventos-longa', count > LONG_FILE);
   render(content(view), sroller);
   if (view.kind === 'groups') scrollMes(mes, domScrollView(sroller), life);
 }
