@@ -9,8 +9,8 @@ let pending: (() => void) | undefined;
 const slow: Screen = {
   mount(root, life: Life) {
     root.innerHTML = '<h1 tabindex="-1">Lenta</h1>';
-    life.setTimeout(() => log.push('timer fired'), 10);
-    life.setInterval(() => log.push('tick'), 5);
+    life.setTimeout(() => log.push('timer fired'), 100);
+    life.setInterval(() => log.push('tick'), 60);
     pending = life.guard(() => log.push('reply applied'));
   },
 };
@@ -36,12 +36,13 @@ describe('the router', () => {
     window.scrollTo = () => {};
 
     await openScreen('slow');
+    await new Promise((r) => setTimeout(r, 40));
     expect(document.activeElement?.textContent).toBe('Lenta');
     await openScreen('hop');
     await openScreen('other');
     await openScreen('nao-existe');
     pending?.();
-    await new Promise((r) => setTimeout(r, 30));
+    await new Promise((r) => setTimeout(r, 150));
 
     expect(log).toEqual(['hop mounted', 'other mounted']);
     expect(changes).toEqual(['slow', 'hop', 'other (replaces)']);

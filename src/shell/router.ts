@@ -86,12 +86,20 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   state.root.replaceChildren(el);
   if (options.record !== false) state.listener?.({ page, replacesPrevious });
   screen.mount(el, life);
-  // Screen readers and keyboards start at the new screen's heading, as after a page load —
-  // unless an alert is up, which keeps the focus until it closes.
-  if (document.querySelector('[role="alertdialog"]') === null) {
-    el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
-  }
   // After the mount, so that the new screen is laid out once (not once empty, then once drawn).
   // A screen that scrolls while it mounts does so inside its own scroll area or in a timer.
   window.scrollTo(0, 0);
+  // Screen readers and keyboards start at the new screen's heading, as after a page load —
+  // unless an alert is up, which keeps the focus until it closes. Focusing forces a layout, so
+  // it waits until the new screen has been painted.
+  afterPaint(() => {
+    if (life.alive && document.querySelector('[role="alertdialog"]') === null) {
+      el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    }
+  });
+}
+
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
