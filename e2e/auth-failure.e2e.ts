@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   closeAlert,
+  enterCrm,
   type Page,
   readAlert,
   screenName,
@@ -27,9 +28,7 @@ describe('with the authentication stand-in stopped', () => {
   it('shows the failure alert and changes nothing, in every step', async () => {
     const page = await b.open('conteudo.html');
     await waitScreen(page, 'login');
-    await page.selectOption('#ddlEstado', 'SP');
-    await page.fill('#crm', '104520');
-    await page.click('#btValidarCRM');
+    await enterCrm(page, 'SP', '104520');
     await page.waitForSelector('#senha:visible');
     await page.fill('#senha', 'Coracao2024');
 
@@ -48,9 +47,7 @@ describe('with the authentication stand-in stopped', () => {
     await expectAlert(page, 'Não foi possível enviar sua senha.', 'Erro');
 
     await page.click('#btResetForm');
-    await page.selectOption('#ddlEstado', 'RJ');
-    await page.fill('#crm', '58231');
-    await page.click('#btValidarCRM');
+    await enterCrm(page, 'RJ', '58231');
     await expectAlert(page, FAILED, 'Korvanta');
     expect(await page.isVisible('#btValidarCRM')).toBe(true);
     expect(await page.isHidden('#campoSenha')).toBe(true);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   closeAlert,
+  enterCrm,
   expectAccessible,
   type Page,
   readAlert,
@@ -44,12 +45,6 @@ async function expectAlert(page: Page, message: string, title: string, button = 
   await closeAlert(page);
 }
 
-async function crmStep(page: Page, uf: string, crm: string) {
-  await page.selectOption('#ddlEstado', uf);
-  await page.fill('#crm', crm);
-  await page.click('#btValidarCRM');
-}
-
 /** Every SOAP body the page posts, in order. */
 function envelopes(page: Page): string[] {
   const out: string[] = [];
@@ -88,7 +83,7 @@ describe('the CRM step', () => {
   it('says an unknown CRM is invalid and stays in the CRM step', async () => {
     const page = await b.open('login.html');
     await waitScreen(page, 'login');
-    await crmStep(page, 'RJ', '104520');
+    await enterCrm(page, 'RJ', '104520');
     await expectAlert(page, 'O CRM informado é inválido.', 'Aviso');
     expect(await shown(page)).toEqual(['btValidarCRM']);
     expect(await disabled(page)).toEqual([false, false]);
@@ -100,7 +95,7 @@ describe('a physician with an account', () => {
     const page = await b.open();
     await page.click('[data-entry="redirecionador_conteudo"]');
     await waitScreen(page, 'login');
-    await crmStep(page, 'SP', '104520');
+    await enterCrm(page, 'SP', '104520');
     await page.waitForSelector('#campoSenha:not([hidden])');
     expect(await page.textContent('#nomeMedico')).toBe('Olá Ana Beatriz Moreira. Informe sua senha.');
     expect(await shown(page)).toEqual(['campoSenha', 'btValidarLogin', 'btEsquecisenha', 'btResetForm']);
@@ -132,7 +127,7 @@ describe('a physician with an account', () => {
   it('sends a password holding "&" and "<" unchanged', async () => {
     const page = await b.open('medicamento.html');
     await waitScreen(page, 'login');
-    await crmStep(page, 'MG', '33417');
+    await enterCrm(page, 'MG', '33417');
     await page.fill('#senha', 'Pele&Sol<3');
     await page.click('#btValidarLogin');
     await waitScreen(page, 'medicamento');
@@ -144,7 +139,7 @@ describe('a physician on record without an account', () => {
     const page = await b.open('login.html');
     await waitScreen(page, 'login');
     const sent = envelopes(page);
-    await crmStep(page, 'SP', '210987');
+    await enterCrm(page, 'SP', '210987');
     await page.waitForSelector('#cadastroEmail:visible');
     expect(await page.textContent('#nomeMedico')).toBe(
       'Olá Mariana Costa Ribeiro. Por favor, preencha as informações adicionais.',
@@ -186,7 +181,7 @@ describe('a physician on record without an account', () => {
     const page = await b.open('medicamento.html');
     await waitScreen(page, 'login');
     const sent = envelopes(page);
-    await crmStep(page, 'SC', '123456');
+    await enterCrm(page, 'SC', '123456');
     await page.waitForSelector('#especialidadeCadastro:visible');
     expect(await shown(page)).toEqual([
       'cadastroEmail',
@@ -213,7 +208,7 @@ describe('a physician on record without an account', () => {
   it('reports a refused registration and stays in the registration step', async () => {
     const page = await b.open('login.html');
     await waitScreen(page, 'login');
-    await crmStep(page, 'CE', '87654');
+    await enterCrm(page, 'CE', '87654');
     await page.waitForSelector('#especialidadeCadastro:visible');
     await page.fill('#cadastroEmail', 'ana.moreira@demo.korvanta.example');
     await page.fill('#cadastroSenha', 'segredo');
@@ -228,7 +223,7 @@ describe('a physician on record without an account', () => {
   it('shows the terms over the screen, at its top, and closes them at the first touch', async () => {
     const page = await b.open('login.html');
     await waitScreen(page, 'login');
-    await crmStep(page, 'BA', '45120');
+    await enterCrm(page, 'BA', '45120');
     await page.waitForSelector('#btTermos:visible');
     await page.evaluate(() => window.scrollTo(0, 400));
     await page.click('#btTermos');
@@ -252,7 +247,7 @@ describe('"Alterar dados"', () => {
     const page = await b.open('login.html');
     await waitScreen(page, 'login');
     const sent = envelopes(page);
-    await crmStep(page, 'RJ', '58231');
+    await enterCrm(page, 'RJ', '58231');
     await page.waitForSelector('#senha:visible');
     await page.fill('#senha', 'digitada');
 
@@ -268,11 +263,11 @@ describe('"Alterar dados"', () => {
     await page.waitForFunction(() => window.scrollY === 0, undefined, { timeout: 2000 });
 
     // A registration step in between: a specialty chosen there is sent by a later registration.
-    await crmStep(page, 'AM', '13579');
+    await enterCrm(page, 'AM', '13579');
     await page.waitForSelector('#especialidadeCadastro:visible');
     await page.selectOption('#especialidadeCadastro', 'Urologia');
     await page.click('#btResetForm');
-    await crmStep(page, 'PR', '19876');
+    await enterCrm(page, 'PR', '19876');
     await page.waitForSelector('#cadastroEmail:visible');
     expect(await shown(page)).not.toContain('especialidadeCadastro');
     await page.fill('#cadastroEmail', 'luciana@clinica.com');
@@ -285,11 +280,11 @@ describe('"Alterar dados"', () => {
   it('keeps the password typed before for the next password step', async () => {
     const page = await b.open('login.html');
     await waitScreen(page, 'login');
-    await crmStep(page, 'RJ', '58231');
+    await enterCrm(page, 'RJ', '58231');
     await page.waitForSelector('#senha:visible');
     await page.fill('#senha', 'Pediatra58');
     await page.click('#btResetForm');
-    await crmStep(page, 'RJ', '58231');
+    await enterCrm(page, 'RJ', '58231');
     await page.waitForSelector('#senha:visible');
     expect(await page.inputValue('#senha')).toBe('Pediatra58');
     await page.click('#btValidarLogin');
@@ -310,7 +305,7 @@ describe('while a call holds the screen', () => {
       await held;
       await route.continue();
     });
-    await crmStep(page, 'SP', '104520');
+    await enterCrm(page, 'SP', '104520');
     await page.waitForSelector('.busy-shield.busy-visible', { timeout: 2000 });
     const box = (await page.locator('#btValidarCRM').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAlert, type Page, readAlert, useBrowser, waitScreen } from './harness.ts';
+import { closeAlert, enterCrm, type Page, readAlert, useBrowser, waitScreen } from './harness.ts';
 
 const b = useBrowser();
 
@@ -137,9 +137,7 @@ describe('the login when the authentication service misbehaves', () => {
     async (fault, message) => {
       const page = await b.open('conteudo.html');
       await waitScreen(page, 'login');
-      await page.selectOption('#ddlEstado', 'SP');
-      await page.fill('#crm', '104520');
-      await page.click('#btValidarCRM');
+      await enterCrm(page, 'SP', '104520');
       await page.waitForSelector('#senha:visible');
       await page.fill('#senha', 'Senha digitada & guardada');
       const pattern = '**/servicos/medicov2.asmx';
@@ -170,9 +168,7 @@ describe('the login when the authentication service misbehaves', () => {
     const page = await b.open('conteudo.html');
     await waitScreen(page, 'login');
     await inject(page, '**/servicos/medicov2.asmx', 'never');
-    await page.selectOption('#ddlEstado', 'SP');
-    await page.fill('#crm', '104520');
-    await page.click('#btValidarCRM');
+    await enterCrm(page, 'SP', '104520');
     await page.waitForTimeout(1200);
     await page
       .locator('#crm')

@@ -107,3 +107,10 @@ export async function expectAccessible(page: Page): Promise<void> {
     result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
   ).toEqual([]);
 }
+
+/** The login screen's first step: a UF, a CRM, and Entrar. */
+export async function enterCrm(page: Page, uf: string, crm: string): Promise<void> {
+  await page.selectOption('#ddlEstado', uf);
+  await page.fill('#crm', crm);
+  await page.click('#btValidarCRM');
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Page, useBrowser, waitScreen } from './harness.ts';
+import { enterCrm, type Page, useBrowser, waitScreen } from './harness.ts';
 
 const b = useBrowser({ serviceWorkers: 'allow' });
 
@@ -105,9 +105,7 @@ describe('Trusted Types', () => {
       location.hash = 'login.html';
     });
     await waitScreen(page, 'login');
-    await page.selectOption('#ddlEstado', 'SP');
-    await page.fill('#crm', '104520');
-    await page.click('#btValidarCRM');
+    await enterCrm(page, 'SP', '104520');
     await page.waitForSelector('#senha:visible');
     await page.evaluate(() => {
       location.hash = 'eventos.html';

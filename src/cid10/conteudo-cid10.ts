@@ -55,7 +55,7 @@ function mount(root: HTMLElement, life: Life): void {
       <div id="pesquisa" class="cid-pesquisa">
         <img class="cid-title" src="images/title-busca-palavras.png" alt="" width="320" height="64" />
         <label for="topico">Código ou palavras da descrição</label>
-        <div class="cid-search-row">
+        <div class="search-row">
           <input id="topico" type="text" autocomplete="off" autocapitalize="off" spellcheck="false" />
           <button id="btBuscar" type="button" class="btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
             <img src="images/btn-buscar.png" alt="Buscar" width="120" height="44" />

@@ -79,7 +79,7 @@ export function searchScreen(config: SearchScreenConfig): Screen {
             <img class="kv-title" src=${`images/${config.titleImage}`} alt="" width="320" height="64" />
             <div class="kv-search">
               <label for="nome_med">${config.fieldLabel}</label>
-              <div class="kv-search-row">
+              <div class="search-row">
                 <input id="nome_med" type="text" autocomplete="off" autocapitalize="off" spellcheck="false" />
                 <button id="btBuscar" type="button" class="btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
                   <img src="images/btn-buscar.png" alt="Buscar" width="120" height="44" />
