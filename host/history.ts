@@ -10,18 +10,36 @@ export function createBackStack(win: Window = window) {
   let index = -1;
   const overlays: Array<() => void> = [];
 
+  // History writes of one task go out together at its end: a gate hop and the screen it leads
+  // to (a push, then a replace) become a single push, and each write costs a slow phone a
+  // good part of a frame.
+  let pending: Array<{ push: boolean; state: { kv: number } }> = [];
+  const flush = () => {
+    const writes = pending;
+    pending = [];
+    for (const w of writes) {
+      if (w.push) win.history.pushState(w.state, '');
+      else win.history.replaceState(w.state, '');
+    }
+  };
+  const write = (push: boolean, state: { kv: number }) => {
+    if (pending.length === 0) queueMicrotask(flush);
+    const last = pending[pending.length - 1];
+    if (!push && last !== undefined) last.state = state;
+    else pending.push({ push, state });
+  };
+
   const onScreen = (change: ScreenChange) => {
     if (change.replacesPrevious && index >= 0) {
       pages.length = index;
       pages.push(change.page);
-      win.history.replaceState({ kv: index }, '');
+      write(false, { kv: index });
       return;
     }
     pages.length = index + 1;
     pages.push(change.page);
     index = pages.length - 1;
-    if (index === 0) win.history.replaceState({ kv: index }, '');
-    else win.history.pushState({ kv: index }, '');
+    write(index > 0, { kv: index });
   };
 
   win.addEventListener('popstate', (event) => {
@@ -44,6 +62,7 @@ export function createBackStack(win: Window = window) {
     /** Shows a host overlay that the back button closes; returns the close for its own control. */
     pushOverlay(close: () => void): () => void {
       overlays.push(close);
+      flush();
       win.history.pushState({ kv: index, overlay: true }, '');
       return () => {
         const at = overlays.indexOf(close);

@@ -5,6 +5,7 @@ import { createFragmentHost, lineBreaks } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
 import { screenHeading } from '../shell/menu-view.ts';
 import type { Screen } from '../shell/screen.ts';
+import { searchRow } from '../shell/search-row.ts';
 import { cidAddress } from './request.ts';
 import { type CidItem, itemText, walkCid } from './walk.ts';
 import './conteudo-cid10.css';
@@ -40,31 +41,20 @@ function resultList(items: readonly CidItem[]): Node[] {
   return [...lineBreaks(2), block];
 }
 
-function mount(root: HTMLElement, life: Life): void {
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.button === 0) buscar('1');
-  };
-  // Keyboard and assistive activation arrive as a click without a pointer press (detail 0); a
-  // pointer's own click follows the press that already searched.
-  const onClick = (event: MouseEvent) => {
-    if (event.detail === 0) buscar('1');
-  };
+/** The search panel as the screen first shows it. */
+const panel = (buscar: () => void) =>
+  html`${screenHeading('CID 10')}
+    <div id="pesquisa" class="cid-pesquisa">
+      <img class="cid-title" src="images/title-busca-palavras.png" alt="" width="320" height="64" />
+      ${searchRow('topico', 'Código ou palavras da descrição', buscar)}
+    </div>
+    <p class="visually-hidden" role="status" id="cidStatus"></p>
+    <div id="sroller"></div>
+    ${lineBreaks(12)}`;
 
+function mount(root: HTMLElement, life: Life): void {
   render(
-    html`${screenHeading('CID 10')}
-      <div id="pesquisa" class="cid-pesquisa">
-        <img class="cid-title" src="images/title-busca-palavras.png" alt="" width="320" height="64" />
-        <label for="topico">Código ou palavras da descrição</label>
-        <div class="search-row">
-          <input id="topico" type="text" autocomplete="off" autocapitalize="off" spellcheck="false" />
-          <button id="btBuscar" type="button" class="btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
-            <img src="images/btn-buscar.png" alt="Buscar" width="120" height="44" />
-          </button>
-        </div>
-      </div>
-      <p class="visually-hidden" role="status" id="cidStatus"></p>
-      <div id="sroller"></div>
-      ${lineBreaks(12)}`,
+    panel(() => buscar('1')),
     root,
   );
   const field = root.querySelector<HTMLInputElement>('#topico') as HTMLInputElement;
@@ -111,6 +101,8 @@ function mount(root: HTMLElement, life: Life): void {
   });
 }
 
-const screen: Screen = { mount };
+const screen: Screen = { mount, rehearse: (root) => render(panel(ignore), root) };
+
+function ignore(): void {}
 
 export default screen;

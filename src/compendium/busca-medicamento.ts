@@ -1,4 +1,4 @@
-import { legacyEncode } from '../shell/legacy-decode.ts';
+import { drugItem } from './result-list.ts';
 import { searchScreen } from './search-screen.ts';
 
 /** Search by product name or active ingredient. */
@@ -7,9 +7,5 @@ export default searchScreen({
   titleImage: 'title-med-principio.png',
   fieldLabel: 'Nome do produto ou princípio ativo',
   endpoint: 'produtos',
-  retornarItemListaFormatado: (row) => ({
-    name: row.name,
-    second: null,
-    target: `visualizar_medicamento.html?id=${legacyEncode(row.key)}`,
-  }),
+  retornarItemListaFormatado: (row) => drugItem(row, null),
 });

@@ -1,4 +1,4 @@
-import { legacyEncode } from '../shell/legacy-decode.ts';
+import { drugItem } from './result-list.ts';
 import { searchScreen } from './search-screen.ts';
 
 /** Free-word search over names, ingredients and indications; each row names its laboratory. */
@@ -7,9 +7,5 @@ export default searchScreen({
   titleImage: 'title-busca-palavras.png',
   fieldLabel: 'Palavras relacionadas ao medicamento',
   endpoint: 'palavras',
-  retornarItemListaFormatado: (row) => ({
-    name: row.name,
-    second: row.second,
-    target: `visualizar_medicamento.html?id=${legacyEncode(row.key)}`,
-  }),
+  retornarItemListaFormatado: (row) => drugItem(row, row.second),
 });

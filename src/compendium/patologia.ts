@@ -1,20 +1,15 @@
 import { html, render } from 'lit-html';
-import { legacyEncode } from '../shell/legacy-decode.ts';
 import type { Life } from '../shell/life.ts';
 import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString } from '../shell/navigation.ts';
 import type { Screen } from '../shell/screen.ts';
 import { COMPENDIUM, compendiumAddress, compendiumGet } from './client.ts';
 import { type ReplyRow, readReply } from './reply.ts';
-import { type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';
+import { drugItem, type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';
 import './compendium.css';
 
 export function retornarItemListaFormatado(row: ReplyRow): ResultItem {
-  return {
-    name: row.name,
-    second: row.second,
-    target: `visualizar_medicamento.html?id=${legacyEncode(row.key)}`,
-  };
+  return drugItem(row, row.second);
 }
 
 /** The drugs of a pathology; unlike the searches, an empty result shows no message. */

@@ -1,6 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { legacyEncode } from '../shell/legacy-decode.ts';
 import type { Life } from '../shell/life.ts';
 import { redirecionar } from '../shell/navigation.ts';
+import type { ReplyRow } from './reply.ts';
 
 /** One touchable row of a result list, as built by a screen's `retornarItemListaFormatado`. */
 export interface ResultItem {
@@ -10,6 +12,11 @@ export interface ResultItem {
   readonly target: string;
 }
 
+/** A row that opens the monograph of the drug in the reply's key. */
+export function drugItem(row: ReplyRow, second: string | null): ResultItem {
+  return { name: row.name, second, target: `visualizar_medicamento.html?id=${legacyEncode(row.key)}` };
+}
+
 /** What the list `lista` holds: nothing yet, the loading indicator, a message, or results. */
 export type ListContent =
   | { readonly kind: 'nothing' }
@@ -17,50 +24,96 @@ export type ListContent =
   | { readonly kind: 'message'; readonly text: string }
   | { readonly kind: 'items'; readonly items: readonly ResultItem[] };
 
-function resultRow(item: ResultItem): HTMLLIElement {
+/**
+ * One row as it is drawn, to be copied for every result: copying a finished subtree is cheaper
+ * than building four elements one call at a time, thousands of times over.
+ */
+function rowPattern(count: number): HTMLLIElement {
   const li = document.createElement('li');
   li.className = 'kv-result';
-  li.setAttribute('data-target', item.target);
-  const button = document.createElement('button');
+  // Its list element is presentational (see `block`); the explicit role keeps the row an item.
+  li.setAttribute('role', 'listitem');
+  // Rows of blocks off screen are not in the accessibility tree until they scroll near: the
+  // size and position keep "item 12 of 3000" right all the same.
+  li.setAttribute('aria-setsize', String(count));
+  const button = li.appendChild(document.createElement('button'));
   button.type = 'button';
   button.className = 'kv-result-button';
-  const name = document.createElement('span');
-  name.className = 'kv-result-name';
-  name.textContent = item.name;
-  button.append(name);
-  if (item.second !== null) {
-    const second = document.createElement('span');
-    second.className = 'kv-result-second';
-    second.textContent = item.second;
-    button.append(second);
+  for (const part of ['kv-result-name', 'kv-result-second']) {
+    const span = button.appendChild(document.createElement('span'));
+    span.className = part;
+    span.append('');
   }
-  li.append(button);
   return li;
 }
 
-/** Rows shown at once: more than a phone screen holds, few enough to paint in one frame. */
-const FIRST_ROWS = 200;
-/** Rows added per later task, so that a reply of tens of thousands never freezes the page. */
-const ROWS_PER_TASK = 500;
+function resultRow(item: ResultItem, position: number, pattern: HTMLLIElement): HTMLLIElement {
+  const li = pattern.cloneNode(true) as HTMLLIElement;
+  li.setAttribute('data-target', item.target);
+  li.setAttribute('aria-posinset', String(position));
+  const button = li.firstChild as HTMLButtonElement;
+  (button.firstChild?.firstChild as Text).data = item.name;
+  if (item.second === null) button.lastChild?.remove();
+  else (button.lastChild?.firstChild as Text).data = item.second;
+  return li;
+}
 
 /**
- * The result rows, built with plain DOM calls (name and second line as text: markup characters
- * show as characters). The first rows come back at once; the rest are appended after them in
- * later tasks of the screen's lifetime, and stop as soon as the list has been replaced.
+ * Rows per block. Each block is skipped as a whole (style, layout, paint) while it is off
+ * screen, so the browser follows a few dozen blocks instead of thousands of rows.
+ */
+export const ROWS_PER_BLOCK = 100;
+/** Rows shown at once, in the first frame: one block, more than a phone screen holds. */
+const FIRST_ROWS = ROWS_PER_BLOCK;
+/**
+ * Rows added per later task (whole blocks), so that a reply of tens of thousands never freezes
+ * the page while one of a few thousand is complete within a few tasks.
+ */
+const ROWS_PER_TASK = 10 * ROWS_PER_BLOCK;
+
+/**
+ * One block of rows: an item of the list `lista` holding a list of its own, both presentational,
+ * so that assistive technology hears one list of every result.
+ */
+function block(): HTMLLIElement {
+  const li = document.createElement('li');
+  li.className = 'kv-block';
+  li.setAttribute('role', 'none');
+  li.appendChild(document.createElement('ul')).setAttribute('role', 'none');
+  return li;
+}
+
+/**
+ * The result rows, built with DOM calls (name and second line as text: markup characters show
+ * as characters), in blocks of {@link ROWS_PER_BLOCK}. The first rows come back at once; the
+ * rest are appended after them in later tasks of the screen's lifetime, and stop as soon as the
+ * list has been replaced (the renderer removed the rows it had placed).
  */
 export function resultRows(items: readonly ResultItem[], life: Life): DocumentFragment {
+  const pattern = rowPattern(items.length);
+  let next = 0;
+  const fill = (into: ParentNode, upTo: number) => {
+    while (next < upTo) {
+      const end = Math.min(upTo, next + ROWS_PER_BLOCK);
+      const b = block();
+      const ul = b.firstChild as HTMLUListElement;
+      for (; next < end; next++) ul.append(resultRow(items[next] as ResultItem, next + 1, pattern));
+      into.append(b);
+    }
+  };
   const rows = document.createDocumentFragment();
-  const first = Math.min(items.length, FIRST_ROWS);
-  for (let i = 0; i < first; i++) rows.append(resultRow(items[i] as ResultItem));
-  const anchor = rows.firstChild;
-  let next = first;
+  fill(rows, Math.min(items.length, FIRST_ROWS));
+  let last = rows.lastChild;
+  // Later blocks go right after the last one, not at the end of the list: the renderer that
+  // placed the rows clears its own range when the list changes, and rows past that range
+  // would outlive a newer reply.
   const more = () => {
-    const list = anchor?.parentElement;
-    if (anchor === null || !anchor.isConnected || list === null || list === undefined) return;
+    if (!last?.isConnected) return;
     const batch = document.createDocumentFragment();
-    const end = Math.min(items.length, next + ROWS_PER_TASK);
-    for (; next < end; next++) batch.append(resultRow(items[next] as ResultItem));
-    list.append(batch);
+    fill(batch, Math.min(items.length, next + ROWS_PER_TASK));
+    const end = batch.lastChild;
+    last.after(batch);
+    last = end;
     if (next < items.length) life.setTimeout(more, 0);
   };
   if (next < items.length) life.setTimeout(more, 0);
@@ -93,13 +146,8 @@ export function listView(content: ListContent, visible = true, rows: Node | null
         return rows ?? nothing;
     }
   })();
-  return html`<ul
-    id="lista"
-    class=${content.kind === 'loading' ? 'loading' : 'kv-results'}
-    ?hidden=${!visible}
-    aria-busy=${content.kind === 'loading' ? 'true' : 'false'}
-    @click=${pick}
-  >
+  const loading = content.kind === 'loading';
+  return html`<ul id="lista" role="list" class=${loading ? 'loading' : 'kv-results'} ?hidden=${!visible} aria-busy=${loading ? 'true' : 'false'} @click=${pick}>
     ${body}
   </ul>`;
 }

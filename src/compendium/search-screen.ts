@@ -4,6 +4,7 @@ import { footerBlock } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
 import { screenHeading } from '../shell/menu-view.ts';
 import type { Screen } from '../shell/screen.ts';
+import { searchRow } from '../shell/search-row.ts';
 import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress, compendiumGet } from './client.ts';
 import { type ReplyRow, readReply } from './reply.ts';
 import { type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';
@@ -64,27 +65,12 @@ export function searchScreen(config: SearchScreenConfig): Screen {
         });
       };
 
-      // The search starts as the touch begins, not on release; keyboard and assistive
-      // activation arrive as a click with no pointer press (detail 0).
-      const onPointerDown = (event: PointerEvent) => {
-        if (event.button === 0) buscar();
-      };
-      const onClick = (event: MouseEvent) => {
-        if (event.detail === 0) buscar();
-      };
-
       const update = () =>
         render(
           html`${screenHeading(config.heading)}
             <img class="kv-title" src=${`images/${config.titleImage}`} alt="" width="320" height="64" />
             <div class="kv-search">
-              <label for="nome_med">${config.fieldLabel}</label>
-              <div class="search-row">
-                <input id="nome_med" type="text" autocomplete="off" autocapitalize="off" spellcheck="false" />
-                <button id="btBuscar" type="button" class="btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
-                  <img src="images/btn-buscar.png" alt="Buscar" width="120" height="44" />
-                </button>
-              </div>
+              ${searchRow('nome_med', config.fieldLabel, buscar)}
             </div>
             <div id="sroller">${listView(content, visible, rows)}</div>
             ${footer}`,

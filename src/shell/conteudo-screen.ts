@@ -1,12 +1,17 @@
 import { html, render } from 'lit-html';
-import { menuView, screenHeading } from './menu-view.ts';
+import { menuView, screenHeading, warmEntries } from './menu-view.ts';
 import { CONTENT_MENU } from './menus.ts';
 import type { Screen } from './screen.ts';
 
+const draw = (root: HTMLElement) =>
+  render(html`${screenHeading('Conteúdo Korvanta')}${menuView(CONTENT_MENU)}`, root);
+
 const screen: Screen = {
   mount(root) {
-    render(html`${screenHeading('Conteúdo Korvanta')}${menuView(CONTENT_MENU)}`, root);
+    draw(root);
+    warmEntries(CONTENT_MENU);
   },
+  rehearse: draw,
 };
 
 export default screen;

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { settings } from '../config.ts';
 import { openExternal } from './bridge.ts';
 import { ADVERSE_EVENT_TEXT } from './index-markup.ts';
-import { menuView, screenHeading } from './menu-view.ts';
+import { menuView, screenHeading, warmEntries } from './menu-view.ts';
 import { HOME_MENU } from './menus.ts';
 import type { Screen } from './screen.ts';
 
@@ -27,6 +27,7 @@ const screen: Screen = {
         >clique aqui</a></strong></p>`,
       root,
     );
+    warmEntries(HOME_MENU);
   },
 };
 

@@ -1,16 +1,21 @@
 import { html, render } from 'lit-html';
-import { menuView, screenHeading } from './menu-view.ts';
+import { menuView, screenHeading, warmEntries } from './menu-view.ts';
 import { COMPENDIUM_MENU } from './menus.ts';
 import type { Screen } from './screen.ts';
 
+const draw = (root: HTMLElement) =>
+  render(
+    html`${screenHeading('Compêndio de Medicamentos')}${menuView(COMPENDIUM_MENU)}<br /><br />
+      <div class="footer-code">L.BR.08.2011.0328</div>`,
+    root,
+  );
+
 const screen: Screen = {
   mount(root) {
-    render(
-      html`${screenHeading('Compêndio de Medicamentos')}${menuView(COMPENDIUM_MENU)}<br /><br />
-        <div class="footer-code">L.BR.08.2011.0328</div>`,
-      root,
-    );
+    draw(root);
+    warmEntries(COMPENDIUM_MENU);
   },
+  rehearse: draw,
 };
 
 export default screen;

@@ -20,7 +20,7 @@ function activate(entry: MenuEntry): void {
  * Fetches, once the browser is idle, the screens the shown entries lead to (the login screen
  * too where the gate will ask for it), so that a tap does not wait for the network.
  */
-function warmEntries(entries: readonly MenuEntry[]): void {
+export function warmEntries(entries: readonly MenuEntry[]): void {
   const run = () => {
     const loggedIn = isPresent(sessionStore.get(SESSION_ID)) || isPresent(persistentStore.get(USUARIO_ID));
     const pages = new Set<string>();
@@ -43,7 +43,6 @@ function warmEntries(entries: readonly MenuEntry[]): void {
 
 /** A menu: the shown entries in their places, each a button with icon, label and subtitle. */
 export function menuView(entries: readonly MenuEntry[]): TemplateResult {
-  warmEntries(entries);
   return html`<ul class="menu">
     ${entries
       .filter((e) => e.shown)

@@ -16,16 +16,31 @@ const slow: Screen = {
 };
 const other: Screen = { mount: () => void log.push('other mounted') };
 const hop: Screen = { transient: true, mount: () => void log.push('hop mounted') };
+const rehearsed: Screen = {
+  mount: () => void log.push('rehearsed mounted'),
+  rehearse(root) {
+    root.innerHTML = '<h1 id="ensaio">Ensaio</h1>';
+    log.push(`drawn in the document: ${root.isConnected}`);
+  },
+};
+const broken: Screen = {
+  mount: () => {},
+  rehearse() {
+    throw new Error('desenho falhou');
+  },
+};
 
 vi.mock('./screens.ts', () => ({
   screens: {
     slow: async () => ({ default: slow }),
     other: async () => ({ default: other }),
     hop: async () => ({ default: hop }),
+    rehearsed: async () => ({ default: rehearsed }),
+    broken: async () => ({ default: broken }),
   },
 }));
 
-const { openScreen, startRouter, currentPage } = await import('./router.ts');
+const { openScreen, startRouter, currentPage, prefetchScreen } = await import('./router.ts');
 
 describe('the router', () => {
   it('ends the old screen: its timers stop and its late replies are dropped', async () => {
@@ -49,5 +64,32 @@ describe('the router', () => {
     expect(currentPage()).toBe('other');
     expect(root.querySelectorAll('[data-screen]')).toHaveLength(1);
     expect(root.firstElementChild?.getAttribute('data-screen')).toBe('other');
+  });
+
+  it('rehearses a fetched screen out of sight and leaves nothing of it behind', async () => {
+    const root = document.createElement('main');
+    document.body.append(root);
+    startRouter(root, () => {});
+    const added: Node[] = [];
+    new MutationObserver((records) => {
+      for (const r of records) added.push(...r.addedNodes);
+    }).observe(root, { childList: true, subtree: true });
+    log.length = 0;
+
+    prefetchScreen('rehearsed');
+    prefetchScreen('broken');
+    await vi.waitFor(() => expect(log).toContain('drawn in the document: true'));
+    await new Promise((r) => setTimeout(r, 250));
+
+    // Seen only by an observer: it came and went within one task.
+    expect(added.some((n) => n instanceof HTMLElement && n.getAttribute('aria-hidden') === 'true')).toBe(
+      true,
+    );
+    expect(root.childNodes).toHaveLength(0);
+    expect(document.getElementById('ensaio')).toBeNull();
+    expect(log).not.toContain('rehearsed mounted');
+    // The failed rehearsal cost nothing: the screen still opens.
+    await openScreen('broken');
+    expect(currentPage()).toBe('broken');
   });
 });

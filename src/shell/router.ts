@@ -36,15 +36,51 @@ export function currentPage(): string | null {
   return state.page;
 }
 
-/** Loads a screen's module ahead of its first opening, so that a tap only has to draw it. */
+/**
+ * Loads a screen's module ahead of its first opening and, once the browser is idle, rehearses
+ * it, so that a tap only has to draw it.
+ */
 export function prefetchScreen(page: string): void {
   if (!hasScreen(page)) return;
   if (state.loaded.has(page)) return;
   screens[page]?.().then(
-    (m) => void state.loaded.set(page, m.default),
+    (m) => {
+      state.loaded.set(page, m.default);
+      whenIdle(() => rehearse(page, m.default));
+    },
     // A failed download is retried by the opening itself.
     () => {},
   );
+}
+
+/**
+ * Draws a screen out of sight and takes it away within the same task, so nothing of it is
+ * ever painted, announced or found by a query. What stays is what a first drawing costs:
+ * the templates built and the text shaped with its fonts — most of a first tap's time on a
+ * slow phone.
+ */
+function rehearse(page: string, screen: Screen): void {
+  const root = state.root;
+  if (screen.rehearse === undefined || root === null || state.page === page) return;
+  const stage = document.createElement('div');
+  stage.className = 'screen screen-rehearsal';
+  stage.inert = true;
+  stage.setAttribute('aria-hidden', 'true');
+  root.append(stage);
+  try {
+    screen.rehearse(stage);
+    // Reading a size lays the drawing out now instead of on the tap.
+    stage.getBoundingClientRect();
+  } catch {
+    // A rehearsal that fails only costs the tap its head start.
+  } finally {
+    stage.remove();
+  }
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 200);
 }
 
 /** The open screen is not to be returned to once the next screen opens. */

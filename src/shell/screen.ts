@@ -12,6 +12,12 @@ export interface Screen {
    * screen marks itself transient only on success, through `markTransient`.)
    */
   readonly transient?: boolean;
+  /**
+   * Draws the screen as it first shows, with nothing started (no request, timer, global or
+   * focus): the router draws it once out of sight ahead of a likely tap, so that the tap finds
+   * the screen's templates built and its text already shaped by the browser.
+   */
+  rehearse?(root: HTMLElement): void;
 }
 
 export type ScreenLoader = () => Promise<{ default: Screen }>;

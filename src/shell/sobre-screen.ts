@@ -22,10 +22,9 @@ const link = (address: string) =>
     >${address}</a
   >`;
 
-const screen: Screen = {
-  mount(root) {
-    render(
-      html`${screenHeading('Sobre')}
+const draw = (root: HTMLElement) =>
+  render(
+    html`${screenHeading('Sobre')}
         <section class="panel about">
           <img src="images/logo-operadora.png" alt="Korvanta Saúde Digital" width="180" height="60" />
           <p>
@@ -48,9 +47,10 @@ const screen: Screen = {
             julgamento clínico do médico.
           </p>
         </section>`,
-      root,
-    );
-  },
-};
+    root,
+  );
+
+// Nothing on this screen starts anything: drawing it ahead is drawing it.
+const screen: Screen = { mount: draw, rehearse: draw };
 
 export default screen;

@@ -1,0 +1,22 @@
+import { html, type TemplateResult } from 'lit-html';
+
+/**
+ * The labelled field and Buscar button of a search panel. The search starts as the touch
+ * begins, not on release; keyboard and assistive activation arrive as a click with no pointer
+ * press (detail 0), and a pointer's own click follows the press that already searched.
+ */
+export function searchRow(fieldId: string, label: string, buscar: () => void): TemplateResult {
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button === 0) buscar();
+  };
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0) buscar();
+  };
+  return html`<label for=${fieldId}>${label}</label>
+    <div class="search-row">
+      <input id=${fieldId} type="text" autocomplete="off" autocapitalize="off" spellcheck="false" />
+      <button id="btBuscar" type="button" class="btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
+        <img src="images/btn-buscar.png" alt="Buscar" width="120" height="44" />
+      </button>
+    </div>`;
+}
