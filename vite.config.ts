@@ -123,13 +123,15 @@ export default defineConfig({
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/imgatlas/'),
             handler: 'CacheFirst',
-            options: { cacheName: 'korvanta-atlas', expiration: { maxEntries: 120 } },
+            // A fixed set of plates: the cache cannot grow past it.
+            options: { cacheName: 'korvanta-atlas' },
           },
           {
             // The host's ICD-10 index is the app's own file: once loaded it serves offline too.
+            // The host itself drops older builds' indexes from this cache (host/cid10.ts).
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/cid10/'),
             handler: 'CacheFirst',
-            options: { cacheName: 'korvanta-cid10', expiration: { maxEntries: 8 } },
+            options: { cacheName: 'korvanta-cid10' },
           },
         ],
       },

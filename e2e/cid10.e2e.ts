@@ -139,4 +139,21 @@ describe('the ICD-10 search', () => {
     await searchFor(page, '\u{1F600} asma');
     await page.waitForFunction(() => document.querySelector('#dlBusca > li')?.textContent === 'J45 - Asma');
   });
+
+  it("keeps only this build's index in the offline cache", async () => {
+    const page = await openCid();
+    const older = await page.evaluate(async () => {
+      const cache = await caches.open('korvanta-cid10');
+      const address = new URL('cid10/index-0000000000.json', document.baseURI).href;
+      await cache.put(address, new Response('{}'));
+      return address;
+    });
+    await searchFor(page, 'asma');
+    await replied(page);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await (await caches.open('korvanta-cid10')).keys()).map((r) => r.url)),
+      )
+      .not.toContain(older);
+  });
 });

@@ -12,9 +12,11 @@ let pending: Promise<Cid10Index> | undefined;
 
 function index(): Promise<Cid10Index> {
   if (pending === undefined) {
-    const loading = fetch(new URL(indexAddress, document.baseURI))
+    const address = new URL(indexAddress, document.baseURI).href;
+    const loading = fetch(address)
       .then((reply) => {
         if (!reply.ok) throw new Error(`índice CID 10: HTTP ${reply.status}`);
+        dropOlderIndexes(address);
         return reply.text();
       })
       .then(loadCid10Index);
@@ -24,6 +26,27 @@ function index(): Promise<Cid10Index> {
     pending = loading;
   }
   return pending;
+}
+
+/** The offline cache the service worker keeps the index in (named in vite.config.ts). */
+const OFFLINE_CACHE = 'korvanta-cid10';
+
+/**
+ * Each build names its index after its content, so every update would leave the last one's
+ * (about 1 MB) behind in the offline cache: only the index this build reads is kept.
+ */
+function dropOlderIndexes(current: string): void {
+  if (typeof caches === 'undefined') return;
+  caches
+    .open(OFFLINE_CACHE)
+    .then(async (cache) => {
+      for (const request of await cache.keys()) {
+        if (request.url !== current) await cache.delete(request);
+      }
+    })
+    .catch(() => {
+      // No cache storage (private mode, blocked): nothing was kept, nothing to drop.
+    });
 }
 
 /** Answers a "cid://" request with the JSON text of the matching codes, best first. */
