@@ -33,9 +33,22 @@ if (root !== null) {
     const target = location.hash.slice(1);
     if (target !== '') redirecionar(target);
   };
-  void openScreen('index').then(deepLink);
-  window.addEventListener('hashchange', deepLink);
-  registerServiceWorker();
+  const start = () => {
+    void openScreen('index').then(deepLink);
+    window.addEventListener('hashchange', deepLink);
+    registerServiceWorker();
+  };
+  // The page already shows the home menu drawn at build time: the app takes it over after
+  // that first frame instead of holding the frame back. A deep link starts at once, since its
+  // screen still has to be fetched.
+  if (location.hash.length > 1 || root.querySelector('[data-entry]') === null) start();
+  else afterFirstFrame(start);
+}
+
+function afterFirstFrame(fn: () => void): void {
+  // Frames stop in a hidden tab; its first one may be long in coming.
+  if (document.visibilityState === 'hidden') fn();
+  else requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 /** Offline copies of the app's own files, installed once the first screen is up. */

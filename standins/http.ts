@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { compressible, compressReply, MIN_COMPRESSED, pickEncoding } from './compress.ts';
 
 /** One local service behind the server of `npm start`. */
 export interface StandIn {
@@ -34,14 +35,19 @@ export function send(
   type = 'text/html; charset=utf-8',
   headers: Record<string, string> = {},
 ): void {
+  let bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  const encoding = res.req === undefined ? null : pickEncoding(res.req.headers);
+  const compress = encoding !== null && bytes.length >= MIN_COMPRESSED && compressible(type);
+  if (compress) bytes = compressReply(bytes, encoding);
   res.writeHead(status, {
     'Content-Type': type,
-    'Content-Length': Buffer.byteLength(body),
+    'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    ...(compress ? { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } : {}),
     ...headers,
   });
-  res.end(body);
+  res.end(bytes);
 }
 
 /** Escapes text for HTML and XML element content and attribute values. */

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAuthStandIn } from './auth/index.ts';
 import { createCompendiumStandIn } from './compendium/index.ts';
+import { compressible, createCompressedFiles, MIN_COMPRESSED, pickEncoding } from './compress.ts';
 import { BodyTooLarge, type StandIn, send } from './http.ts';
 import { createPortalStandIn } from './portal/index.ts';
 
@@ -60,7 +61,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     createCompendiumStandIn({ dataDir }),
   ];
 
-  const serveStatic = async (pathname: string, res: import('node:http').ServerResponse, head: boolean) => {
+  const compressedFiles = createCompressedFiles();
+  const serveStatic = async (
+    pathname: string,
+    req: import('node:http').IncomingMessage,
+    res: import('node:http').ServerResponse,
+    head: boolean,
+  ) => {
     let rel: string;
     try {
       rel = decodeURIComponent(pathname);
@@ -77,16 +84,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     try {
       const info = await stat(file);
       if (!info.isFile()) throw new Error('not a file');
-      const body = await readFile(file);
+      let body: Buffer = await readFile(file);
       const type = MIME[extname(file)] ?? 'application/octet-stream';
       // Hashed bundle files never change; everything else is checked on each visit.
       const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      const encoding = compressible(type) && body.length >= MIN_COMPRESSED ? pickEncoding(req.headers) : null;
+      if (encoding !== null)
+        body = await compressedFiles(file, `${info.mtimeMs} ${info.size}`, body, encoding);
       res.writeHead(200, {
         'Content-Type': type,
         'Content-Length': body.length,
         'Cache-Control': cache,
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
+        ...(compressible(type) ? { Vary: 'Accept-Encoding' } : {}),
+        ...(encoding === null ? {} : { 'Content-Encoding': encoding }),
       });
       res.end(head ? undefined : body);
     } catch {
@@ -109,7 +121,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         send(res, 405, 'Método não permitido', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' });
         return;
       }
-      await serveStatic(url.pathname, res, req.method === 'HEAD');
+      await serveStatic(url.pathname, req, res, req.method === 'HEAD');
     } catch (error) {
       if (res.headersSent) {
         res.destroy();

@@ -10,6 +10,14 @@ import './calcs.css';
 
 const SEX_GROUPS = new Set(['sexo', 'ddsexo', 'pfddsexo', 'dfctsexo']);
 
+/**
+ * The screen's markup is copied inside the inert document that holds lit's template and enters
+ * the page already built. Copied straight into the page, each unit list would choose its first
+ * option in a live document, and the browser's form filler answers every such choice with a scan
+ * of all sixty-odd fields of the screen, right after the frame that first shows it.
+ */
+const inertCopy = { importNode: (node: Node, deep?: boolean) => node.cloneNode(deep) };
+
 /** Turns number-kind fields into text fields where the browser would refuse the decimal comma. */
 function detect(root: HTMLElement, userAgent: string): void {
   if (!needsTextFields(userAgent)) return;
@@ -48,7 +56,7 @@ const screen: Screen = {
         root.querySelectorAll<HTMLInputElement>(`input[name="${name}"]`)[index]?.checked ?? false,
       now: () => new Date(),
     };
-    const update = () => render(calcsView(state), root);
+    const update = () => render(calcsView(state), root, { creationScope: inertCopy });
 
     const calculate = (op: string) => {
       const calc = CALCULATORS.find((c) => c.op === op);

@@ -52,8 +52,24 @@ describe('makeInert', () => {
     ['a style sheet', '<style>@import url(https://e.example/x.css)</style><p>d</p>', '<p>d</p>'],
     ['a relative page link', '<a href="outra.html">e</a>', '<a>e</a>'],
     ['a forged call index', '<p data-kv-onclick="0" data-kv-href="0">f</p>', '<p>f</p>'],
+    [
+      'the picture of an image button',
+      '<input type="image" src="images/a.png" alt="ir">',
+      '<input type="image" alt="ir">',
+    ],
+    [
+      'an address on an element that is no link, but not a document part',
+      '<div href="https://e.example/">h</div><div href="javascript:paginar(\'1\')">i</div><div href="#topo">j</div>',
+      '<div>h</div><div>i</div><div href="#topo">j</div>',
+    ],
   ])('removes %s', (_what, html, expected) => {
     expect(inert(html).div.innerHTML).toBe(expected);
+  });
+
+  it('hands over nodes owned by the page', () => {
+    const { nodes } = makeInert('<p onclick="paginar(\'1\')">a</p><script>window.x=1</script>');
+    expect(nodes.ownerDocument).toBe(document);
+    expect(nodes.childNodes.length).toBe(1);
   });
 
   it('keeps pictures from data: addresses and web links as outside links', () => {

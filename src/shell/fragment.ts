@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { estrelas } from '../content/index.ts';
 import { openExternal } from './bridge.ts';
 import { type ActionCall, type ActionName, type CallArg, parseCalls, THIS } from './calls.ts';
@@ -46,19 +46,45 @@ const FORBID_TAGS = [
   'image',
   'feimage',
 ];
-const FORBID_ATTR = ['action', 'formaction', 'srcdoc', 'ping', 'target', 'background', 'poster'];
 
-type HtmlPolicy = { createHTML(input: string): string };
+// A Trusted Types policy: it makes HTML only (its createScriptURL throws).
+type HtmlPolicy = NonNullable<Config['TRUSTED_TYPES_POLICY']>;
 let policy: HtmlPolicy | null | undefined;
 
-/** The one Trusted Types policy of the app: it feeds only the inert parse below. */
+/** The one Trusted Types policy of the app: it feeds only DOMPurify's inert parse below. */
 function fragmentPolicy(): HtmlPolicy | null {
   if (policy === undefined) {
-    const tt = (globalThis as { trustedTypes?: { createPolicy(n: string, r: HtmlPolicy): HtmlPolicy } })
-      .trustedTypes;
+    const tt = (
+      globalThis as {
+        trustedTypes?: { createPolicy(n: string, r: { createHTML(s: string): string }): HtmlPolicy };
+      }
+    ).trustedTypes;
     policy = tt ? tt.createPolicy('korvanta-fragment', { createHTML: (s: string) => s }) : null;
   }
   return policy;
+}
+
+let purifier: Purifier | undefined;
+
+/**
+ * DOMPurify for fragments, blind to Trusted Types: it would otherwise ask the browser for the
+ * type of every attribute it keeps, for nothing, since every element that carries a script or
+ * HTML sink attribute is forbidden below. Its parse still goes through the app's policy.
+ */
+function fragmentPurifier(): Purifier {
+  purifier ??= DOMPurify({
+    document,
+    DocumentFragment,
+    HTMLTemplateElement,
+    Node,
+    Element,
+    NodeFilter,
+    NamedNodeMap,
+    HTMLFormElement,
+    DOMParser,
+    MutationObserver,
+  });
+  return purifier;
 }
 
 /**
@@ -80,43 +106,74 @@ const LINKS = new Set(['a', 'area']);
 const ONCLICK_SOURCE = 'data-kv-onclick-source';
 const ONCLICK_IN_TEXT = /([\s"'/])onclick(\s*=)/gi;
 
-const CALL_CARRIERS = `[onclick], [${ONCLICK_SOURCE}], [${ONCLICK_ATTR}], [${HREF_ATTR}], a[href], area[href]`;
+// The app's index attributes are forbidden to the portal: DOMPurify drops any copy it writes.
+const FORBID_ATTR = [
+  'action',
+  'formaction',
+  'srcdoc',
+  'ping',
+  'target',
+  'background',
+  'poster',
+  ONCLICK_ATTR,
+  HREF_ATTR,
+];
+
+// What is left for the host after DOMPurify: calls to read, link addresses to judge, image
+// buttons. A long list holds tens of thousands of elements and a few thousand of these.
+const AFTER_CLEANING = `[${ONCLICK_SOURCE}], [href], input[src]`;
 
 /**
- * Makes a portal fragment inert: parsed in a document that runs and loads nothing, action calls
- * read into data, then DOMPurify over the very nodes that will be shown (no second parse, so no
- * mutation between what was cleaned and what is displayed).
+ * Makes a portal fragment inert: DOMPurify parses it in a document that runs and loads nothing
+ * and hands back the very nodes it cleaned (no serialising and parsing again, so no mutation
+ * between what was cleaned and what is displayed); action calls are then read into data.
  */
 export function makeInert(html: string, owner: Document = document): Inert {
   const renamed = html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`);
-  const input = (fragmentPolicy()?.createHTML(renamed) ?? renamed) as string;
-  const doc = new DOMParser().parseFromString(input, 'text/html');
+  const purify = fragmentPurifier();
+  const cleaned =
+    purify.sanitize(renamed, {
+      RETURN_DOM_FRAGMENT: true,
+      FORBID_TAGS,
+      FORBID_ATTR,
+      ALLOW_DATA_ATTR: true,
+      SAFE_FOR_TEMPLATES: false,
+      // Link addresses are judged below, where a `javascript:` call is still readable; an `href`
+      // that is not a web address leaves no element in the page.
+      ADD_URI_SAFE_ATTR: ['href'],
+      // DOMPurify's parse goes through the app's one policy.
+      TRUSTED_TYPES_POLICY: fragmentPolicy(),
+    }) ?? owner.createDocumentFragment();
+  // What DOMPurify took out would otherwise stay referenced, with the tree around it, until the
+  // next fragment.
+  purify.removed = [];
   const calls: Array<{ calls: readonly ActionCall[]; returnFalse: boolean }> = [];
-  // An image button would load its picture by itself; it stays a plain button.
-  for (const input of Array.from(doc.body.querySelectorAll('input[src]'))) input.removeAttribute('src');
-  // Only elements that carry a call, a link address or a forged index need this pass: a long
-  // list holds tens of thousands of elements and a few thousand of those.
-  for (const el of Array.from(doc.body.querySelectorAll(CALL_CARRIERS))) {
-    el.removeAttribute(ONCLICK_ATTR);
-    el.removeAttribute(HREF_ATTR);
-    const onclick = el.getAttribute('onclick') ?? el.getAttribute(ONCLICK_SOURCE);
-    el.removeAttribute(ONCLICK_SOURCE);
+  const read = (text: string): number => {
+    const parsed = parseCalls(text);
+    if (parsed === null) return -1;
+    calls.push(parsed);
+    return calls.length - 1;
+  };
+  for (const el of Array.from(cleaned.querySelectorAll(AFTER_CLEANING))) {
+    // An image button would load its picture by itself; it stays a plain button.
+    if (el.localName === 'input') el.removeAttribute('src');
+    const onclick = el.getAttribute(ONCLICK_SOURCE);
     if (onclick !== null) {
-      const parsed = parseCalls(onclick);
-      if (parsed !== null) {
-        el.setAttribute(ONCLICK_ATTR, String(calls.length));
-        calls.push(parsed);
+      el.removeAttribute(ONCLICK_SOURCE);
+      const index = read(onclick);
+      if (index >= 0) {
+        el.setAttribute(ONCLICK_ATTR, String(index));
         reachableByKeyboard(el);
       }
     }
-    const href = LINKS.has(el.localName) ? el.getAttribute('href') : null;
+    const href = el.getAttribute('href');
     if (href === null) continue;
-    if (/^\s*javascript\s*:/i.test(href)) {
-      const parsed = parseCalls(href.trim());
-      if (parsed !== null) {
-        el.setAttribute(HREF_ATTR, String(calls.length));
-        calls.push(parsed);
-      }
+    if (!LINKS.has(el.localName)) {
+      // Off a link, an address may only point into the fragment itself.
+      if (!href.trim().startsWith('#')) el.removeAttribute('href');
+    } else if (/^\s*javascript\s*:/i.test(href)) {
+      const index = read(href.trim());
+      if (index >= 0) el.setAttribute(HREF_ATTR, String(index));
       el.removeAttribute('href');
       el.setAttribute('role', 'link');
       el.setAttribute('tabindex', '0');
@@ -131,20 +188,7 @@ export function makeInert(html: string, owner: Document = document): Inert {
       reachableByKeyboard(el);
     }
   }
-  DOMPurify.sanitize(doc.body, {
-    IN_PLACE: true,
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: true,
-    SAFE_FOR_TEMPLATES: false,
-    // Cleaning in place writes no HTML, so DOMPurify needs no policy of its own.
-    TRUSTED_TYPES_POLICY: null,
-  });
-  // One move of the whole cleaned body rather than one adoption per top-level node.
-  const range = doc.createRange();
-  range.selectNodeContents(doc.body);
-  const nodes = owner.adoptNode(range.extractContents());
-  return { nodes, calls };
+  return { nodes: owner.adoptNode(cleaned), calls };
 }
 
 function isWebAddress(href: string): boolean {
