@@ -7,9 +7,9 @@ const draw = (root: HTMLElement) =>
   render(html`${screenHeading('Conteúdo Korvanta')}${menuView(CONTENT_MENU)}`, root);
 
 const screen: Screen = {
-  mount(root) {
+  mount(root, life) {
     draw(root);
-    warmEntries(CONTENT_MENU);
+    warmEntries(CONTENT_MENU, life);
   },
   rehearse: draw,
 };

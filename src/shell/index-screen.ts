@@ -12,7 +12,7 @@ function openAdverseEventPage(event: Event): void {
 }
 
 const screen: Screen = {
-  mount(root) {
+  mount(root, life) {
     render(
       html`<header class="brand">
           <img src="images/logo-korvanta.png" alt="" width="40" height="40" />
@@ -27,7 +27,7 @@ const screen: Screen = {
         >clique aqui</a></strong></p>`,
       root,
     );
-    warmEntries(HOME_MENU);
+    warmEntries(HOME_MENU, life);
   },
 };
 

@@ -11,9 +11,9 @@ const draw = (root: HTMLElement) =>
   );
 
 const screen: Screen = {
-  mount(root) {
+  mount(root, life) {
     draw(root);
-    warmEntries(COMPENDIUM_MENU);
+    warmEntries(COMPENDIUM_MENU, life);
   },
   rehearse: draw,
 };

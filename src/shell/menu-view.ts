@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Life } from './life.ts';
 import { entryKey, HOP_TARGETS, type MenuEntry } from './menus.ts';
 import { redirecionar } from './navigation.ts';
 import { isOffline, needsNetwork } from './offline.ts';
@@ -18,10 +19,12 @@ function activate(entry: MenuEntry): void {
 
 /**
  * Fetches, once the browser is idle, the screens the shown entries lead to (the login screen
- * too where the gate will ask for it), so that a tap does not wait for the network.
+ * too where the gate will ask for it), so that a tap does not wait for the network. A menu left
+ * before then (a deep link passes through the home menu) fetches nothing.
  */
-export function warmEntries(entries: readonly MenuEntry[]): void {
+export function warmEntries(entries: readonly MenuEntry[], life: Life): void {
   const run = () => {
+    if (!life.alive) return;
     const loggedIn = isPresent(sessionStore.get(SESSION_ID)) || isPresent(persistentStore.get(USUARIO_ID));
     const pages = new Set<string>();
     for (const e of entries) {
