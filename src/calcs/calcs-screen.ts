@@ -37,15 +37,23 @@ function calcButton(event: Event): HTMLElement | null {
   return event.target instanceof Element ? event.target.closest<HTMLElement>('[data-calc]') : null;
 }
 
+/** The screen as it opens: every calculator closed, no result, the first unit pair chosen. */
+function openingState() {
+  return {
+    open: new Set<string>(),
+    results: new Map<string, string>(),
+    female: new Map<string, boolean>(),
+    toggles: [true, false, false] as Toggles,
+    labels: { convde: 'lb', convpara: 'kg' } as { convde: string; convpara: string },
+  };
+}
+
 const screen: Screen = {
+  rehearse(root: HTMLElement) {
+    render(calcsView(openingState()), root, { creationScope: inertCopy });
+  },
   mount(root: HTMLElement, life: Life) {
-    const state = {
-      open: new Set<string>(),
-      results: new Map<string, string>(),
-      female: new Map<string, boolean>(),
-      toggles: [true, false, false] as Toggles,
-      labels: { convde: 'lb', convpara: 'kg' } as { convde: string; convpara: string },
-    };
+    const state = openingState();
 
     const input = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`);
     const reader: FieldReader = {

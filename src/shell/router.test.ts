@@ -17,7 +17,13 @@ const slow: Screen = {
 const other: Screen = { mount: () => void log.push('other mounted') };
 const hop: Screen = { transient: true, mount: () => void log.push('hop mounted') };
 const rehearsed: Screen = {
-  mount: () => void log.push('rehearsed mounted'),
+  mount: (root) =>
+    void log.push(
+      `mounted on ${root.querySelector('#ensaio') === null ? 'a new element' : 'its drawing'}` +
+        (root.inert || root.hasAttribute('aria-hidden') || root.className !== 'screen'
+          ? ', still hidden'
+          : ''),
+    ),
   rehearse(root) {
     root.innerHTML = '<h1 id="ensaio">Ensaio</h1>';
     log.push(`drawn in the document: ${root.isConnected}`);
@@ -87,9 +93,23 @@ describe('the router', () => {
     );
     expect(root.childNodes).toHaveLength(0);
     expect(document.getElementById('ensaio')).toBeNull();
-    expect(log).not.toContain('rehearsed mounted');
+    expect(log.filter((l) => l.startsWith('mounted'))).toEqual([]);
     // The failed rehearsal cost nothing: the screen still opens.
     await openScreen('broken');
     expect(currentPage()).toBe('broken');
+
+    // The opening mounts into the drawing, shown as a plain screen; once left, it is drawn
+    // again for the next opening, which may come before the browser had time for it.
+    await openScreen('rehearsed');
+    await openScreen('other');
+    await vi.waitFor(() => expect(log.filter((l) => l.startsWith('drawn'))).toHaveLength(2));
+    await openScreen('rehearsed');
+    await openScreen('other');
+    await openScreen('rehearsed');
+    expect(log.filter((l) => l.startsWith('mounted'))).toEqual([
+      'mounted on its drawing',
+      'mounted on its drawing',
+      'mounted on a new element',
+    ]);
   });
 });

@@ -21,7 +21,18 @@ const state: {
   listener: Listener | null;
   /** Screen modules already fetched: opening one again mounts it in the same task as the tap. */
   loaded: Map<string, Screen>;
-} = { root: null, page: null, end: null, transient: false, token: 0, listener: null, loaded: new Map() };
+  /** Screens drawn ahead (see `rehearse`), out of the document, each waiting for its opening. */
+  stages: Map<string, HTMLElement>;
+} = {
+  root: null,
+  page: null,
+  end: null,
+  transient: false,
+  token: 0,
+  listener: null,
+  loaded: new Map(),
+  stages: new Map(),
+};
 
 export function startRouter(root: HTMLElement, listener: Listener): void {
   state.root = root;
@@ -54,14 +65,14 @@ export function prefetchScreen(page: string): void {
 }
 
 /**
- * Draws a screen out of sight and takes it away within the same task, so nothing of it is
- * ever painted, announced or found by a query. What stays is what a first drawing costs:
- * the templates built and the text shaped with its fonts — most of a first tap's time on a
- * slow phone.
+ * Draws a screen out of sight and takes it out of the document within the same task, so nothing
+ * of it is ever painted, announced or found by a query. The drawing is kept: the screen's next
+ * opening mounts into it, and its templates then only take the current values, with the text
+ * already shaped with its fonts — most of a tap's time on a slow phone.
  */
 function rehearse(page: string, screen: Screen): void {
   const root = state.root;
-  if (screen.rehearse === undefined || root === null || state.page === page) return;
+  if (screen.rehearse === undefined || root === null || state.page === page || state.stages.has(page)) return;
   const stage = document.createElement('div');
   stage.className = 'screen screen-rehearsal';
   stage.inert = true;
@@ -71,11 +82,22 @@ function rehearse(page: string, screen: Screen): void {
     screen.rehearse(stage);
     // Reading a size lays the drawing out now instead of on the tap.
     stage.getBoundingClientRect();
+    state.stages.set(page, stage);
   } catch {
     // A rehearsal that fails only costs the tap its head start.
   } finally {
     stage.remove();
   }
+}
+
+/** The element a screen opens in: its rehearsed drawing, made a plain screen, or a new one. */
+function screenElement(page: string): HTMLElement {
+  const stage = state.stages.get(page);
+  if (stage === undefined) return document.createElement('div');
+  state.stages.delete(page);
+  stage.inert = false;
+  stage.removeAttribute('aria-hidden');
+  return stage;
 }
 
 function whenIdle(fn: () => void): void {
@@ -111,10 +133,12 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // A later openScreen call that resolved first wins; this one is stale.
   if (token !== state.token || state.root === null) return;
   state.end?.();
+  const left = state.page === null ? undefined : state.loaded.get(state.page);
+  const leftPage = state.page;
   const replacesPrevious = state.transient;
   state.transient = screen.transient === true;
   state.page = page;
-  const el = document.createElement('div');
+  const el = screenElement(page);
   el.dataset.screen = page;
   el.className = 'screen';
   const { life, end } = createLife();
@@ -133,6 +157,11 @@ export async function openScreen(page: string, options: { record?: boolean } = {
       el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
     }
   });
+  // The screen just left is drawn again ahead of its next opening.
+  if (left?.rehearse !== undefined && leftPage !== null && leftPage !== page) {
+    const again = left;
+    whenIdle(() => rehearse(leftPage, again));
+  }
 }
 
 function afterPaint(fn: () => void): void {
