@@ -2,7 +2,14 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLife } from '../shell/life.ts';
-import { type ListContent, listView, type ResultItem, ROWS_PER_BLOCK, resultRows } from './result-list.ts';
+import {
+  FIRST_ROWS,
+  type ListContent,
+  listView,
+  type ResultItem,
+  ROWS_PER_TASK,
+  resultRows,
+} from './result-list.ts';
 
 const itemsOf = (n: number, tag = 'p'): ResultItem[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -21,8 +28,8 @@ const shown = (root: ParentNode) =>
     size: Number(row.getAttribute('aria-setsize')),
   }));
 
-const blockSizes = (root: ParentNode) =>
-  [...root.querySelectorAll('#lista > .kv-block')].map((b) => b.querySelectorAll('[data-target]').length);
+// Outside tests read the results as the element children of the list, each with its target.
+const children = (root: ParentNode) => [...(root.querySelector('#lista')?.children ?? [])];
 
 describe('resultRows', () => {
   let root: HTMLElement;
@@ -38,22 +45,20 @@ describe('resultRows', () => {
 
   const show = (content: ListContent, rows: Node | null) => render(listView(content, true, rows), root);
 
-  it.each([
-    { n: 1, blocks: [1] },
-    { n: ROWS_PER_BLOCK, blocks: [ROWS_PER_BLOCK] },
-    { n: ROWS_PER_BLOCK + 1, blocks: [ROWS_PER_BLOCK, 1] },
-    { n: 12 * ROWS_PER_BLOCK + 37, blocks: [...Array(12).fill(ROWS_PER_BLOCK), 37] },
-  ])('lays $n rows out in blocks $blocks, each row once, in order, as text', ({ n, blocks }) => {
-    const { life } = createLife();
-    const items = itemsOf(n);
-    show({ kind: 'items', items }, resultRows(items, life));
-    // The first block is there at once, before any later task.
-    expect(shown(root).length).toBe(Math.min(n, ROWS_PER_BLOCK));
-    vi.runAllTimers();
-    expect(blockSizes(root)).toEqual(blocks);
-    expect(shown(root)).toEqual(items.map((item, i) => ({ ...item, position: i + 1, size: n })));
-    expect(root.querySelector('#lista b')).toBeNull();
-  });
+  it.each([1, FIRST_ROWS, FIRST_ROWS + 1, FIRST_ROWS + ROWS_PER_TASK, FIRST_ROWS + 2 * ROWS_PER_TASK + 37])(
+    'places %i rows as the children of the list, each once, in order, as text',
+    (n) => {
+      const { life } = createLife();
+      const items = itemsOf(n);
+      show({ kind: 'items', items }, resultRows(items, life));
+      // The first rows are there at once, before any later task.
+      expect(shown(root).length).toBe(Math.min(n, FIRST_ROWS));
+      vi.runAllTimers();
+      expect(children(root).every((c) => c.hasAttribute('data-target'))).toBe(true);
+      expect(shown(root)).toEqual(items.map((item, i) => ({ ...item, position: i + 1, size: n })));
+      expect(root.querySelector('#lista b')).toBeNull();
+    },
+  );
 
   it('an empty reply adds nothing, now or later', () => {
     const { life } = createLife();
@@ -62,12 +67,12 @@ describe('resultRows', () => {
     expect(root.querySelector('#lista')?.children.length).toBe(0);
   });
 
-  it('stops adding blocks of an older reply once the list shows another one', () => {
+  it('stops adding rows of an older reply once the list shows another one', () => {
     const { life } = createLife();
-    const older = itemsOf(25 * ROWS_PER_BLOCK, 'old');
+    const older = itemsOf(FIRST_ROWS + 3 * ROWS_PER_TASK, 'old');
     show({ kind: 'items', items: older }, resultRows(older, life));
     vi.advanceTimersToNextTimer();
-    expect(shown(root).length).toBeGreaterThan(ROWS_PER_BLOCK);
+    expect(shown(root).length).toBeGreaterThan(FIRST_ROWS);
     expect(shown(root).length).toBeLessThan(older.length);
     show({ kind: 'loading' }, null);
     const newer = itemsOf(3, 'new');
@@ -78,10 +83,10 @@ describe('resultRows', () => {
 
   it('adds nothing more once the screen is left', () => {
     const { life, end } = createLife();
-    const items = itemsOf(5 * ROWS_PER_BLOCK);
+    const items = itemsOf(FIRST_ROWS + ROWS_PER_TASK);
     show({ kind: 'items', items }, resultRows(items, life));
     end();
     vi.runAllTimers();
-    expect(shown(root).length).toBe(ROWS_PER_BLOCK);
+    expect(shown(root).length).toBe(FIRST_ROWS);
   });
 });

@@ -31,10 +31,8 @@ export type ListContent =
 function rowPattern(count: number): HTMLLIElement {
   const li = document.createElement('li');
   li.className = 'kv-result';
-  // Its list element is presentational (see `block`); the explicit role keeps the row an item.
-  li.setAttribute('role', 'listitem');
-  // Rows of blocks off screen are not in the accessibility tree until they scroll near: the
-  // size and position keep "item 12 of 3000" right all the same.
+  // The content of rows off screen is left out until they scroll near: the size and position
+  // keep "item 12 of 3000" right all the same.
   li.setAttribute('aria-setsize', String(count));
   const button = li.appendChild(document.createElement('button'));
   button.type = 'button';
@@ -58,53 +56,30 @@ function resultRow(item: ResultItem, position: number, pattern: HTMLLIElement): 
   return li;
 }
 
+/** Rows shown at once, in the first frame: more than a phone screen holds. */
+export const FIRST_ROWS = 100;
 /**
- * Rows per block. Each block is skipped as a whole (style, layout, paint) while it is off
- * screen, so the browser follows a few dozen blocks instead of thousands of rows.
+ * Rows added per later task, so that a reply of tens of thousands never freezes the page while
+ * one of a few thousand is complete within a few tasks.
  */
-export const ROWS_PER_BLOCK = 100;
-/** Rows shown at once, in the first frame: one block, more than a phone screen holds. */
-const FIRST_ROWS = ROWS_PER_BLOCK;
-/**
- * Rows added per later task (whole blocks), so that a reply of tens of thousands never freezes
- * the page while one of a few thousand is complete within a few tasks.
- */
-const ROWS_PER_TASK = 10 * ROWS_PER_BLOCK;
-
-/**
- * One block of rows: an item of the list `lista` holding a list of its own, both presentational,
- * so that assistive technology hears one list of every result.
- */
-function block(): HTMLLIElement {
-  const li = document.createElement('li');
-  li.className = 'kv-block';
-  li.setAttribute('role', 'none');
-  li.appendChild(document.createElement('ul')).setAttribute('role', 'none');
-  return li;
-}
+export const ROWS_PER_TASK = 1000;
 
 /**
  * The result rows, built with DOM calls (name and second line as text: markup characters show
- * as characters), in blocks of {@link ROWS_PER_BLOCK}. The first rows come back at once; the
- * rest are appended after them in later tasks of the screen's lifetime, and stop as soon as the
- * list has been replaced (the renderer removed the rows it had placed).
+ * as characters), each an element child of the list. The first rows come back at once; the rest
+ * are placed after them in later tasks of the screen's lifetime, and stop as soon as the list
+ * has been replaced (the renderer removed the rows it had placed).
  */
 export function resultRows(items: readonly ResultItem[], life: Life): DocumentFragment {
   const pattern = rowPattern(items.length);
   let next = 0;
   const fill = (into: ParentNode, upTo: number) => {
-    while (next < upTo) {
-      const end = Math.min(upTo, next + ROWS_PER_BLOCK);
-      const b = block();
-      const ul = b.firstChild as HTMLUListElement;
-      for (; next < end; next++) ul.append(resultRow(items[next] as ResultItem, next + 1, pattern));
-      into.append(b);
-    }
+    for (; next < upTo; next++) into.append(resultRow(items[next] as ResultItem, next + 1, pattern));
   };
   const rows = document.createDocumentFragment();
   fill(rows, Math.min(items.length, FIRST_ROWS));
   let last = rows.lastChild;
-  // Later blocks go right after the last one, not at the end of the list: the renderer that
+  // Later rows go right after the last one, not at the end of the list: the renderer that
   // placed the rows clears its own range when the list changes, and rows past that range
   // would outlive a newer reply.
   const more = () => {
