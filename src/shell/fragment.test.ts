@@ -94,6 +94,21 @@ describe('makeInert', () => {
       ['estrelas'],
     ]);
   });
+
+  it.each(['a --> b', 'x]>y', 'Título </title> e </style>', '<br/> & "aspas"', "it\\'s"])(
+    'keeps a call whose literal reads like markup: %s',
+    (literal) => {
+      const quoted = literal.replace(/"/g, '&quot;');
+      const { calls } = inert(
+        `<li onclick="comentario('v.html','1','${quoted}')">c</li><a href="javascript:comentario('v.html','2','${quoted}')">d</a>`,
+      );
+      const expected = literal.replace("\\'", "'");
+      expect(calls.map((c) => c.calls[0]?.args)).toEqual([
+        ['v.html', '1', expected],
+        ['v.html', '2', expected],
+      ]);
+    },
+  );
 });
 
 describe('the fragment host', () => {

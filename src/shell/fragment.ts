@@ -122,6 +122,7 @@ const FORBID_ATTR = [
 // What is left for the host after DOMPurify: calls to read, link addresses to judge, image
 // buttons. A long list holds tens of thousands of elements and a few thousand of these.
 const AFTER_CLEANING = `[${ONCLICK_SOURCE}], [href], input[src]`;
+const JAVASCRIPT = /^\s*javascript\s*:/i;
 
 /**
  * Makes a portal fragment inert: DOMPurify parses it in a document that runs and loads nothing
@@ -131,19 +132,35 @@ const AFTER_CLEANING = `[${ONCLICK_SOURCE}], [href], input[src]`;
 export function makeInert(html: string, owner: Document = document): Inert {
   const renamed = html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`);
   const purify = fragmentPurifier();
-  const cleaned =
-    purify.sanitize(renamed, {
-      RETURN_DOM_FRAGMENT: true,
-      FORBID_TAGS,
-      FORBID_ATTR,
-      ALLOW_DATA_ATTR: true,
-      SAFE_FOR_TEMPLATES: false,
-      // Link addresses are judged below, where a `javascript:` call is still readable; an `href`
-      // that is not a web address leaves no element in the page.
-      ADD_URI_SAFE_ATTR: ['href'],
-      // DOMPurify's parse goes through the app's one policy.
-      TRUSTED_TYPES_POLICY: fragmentPolicy(),
-    }) ?? owner.createDocumentFragment();
+  // Call texts are taken out of their attributes as DOMPurify meets them and left there as an
+  // index: a literal may hold any text ("-->", "</title>" …), which DOMPurify's attribute value
+  // checks would otherwise take for markup and drop with the whole call.
+  const sources: string[] = [];
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === ONCLICK_SOURCE || (data.attrName === 'href' && JAVASCRIPT.test(data.attrValue))) {
+      sources.push(data.attrValue);
+      data.attrValue = `${data.attrName === 'href' ? 'javascript:' : ''}${sources.length - 1}`;
+    }
+  });
+  let cleaned: DocumentFragment;
+  try {
+    cleaned =
+      purify.sanitize(renamed, {
+        RETURN_DOM_FRAGMENT: true,
+        FORBID_TAGS,
+        FORBID_ATTR,
+        ALLOW_DATA_ATTR: true,
+        SAFE_FOR_TEMPLATES: false,
+        // Link addresses are judged below, where a `javascript:` call is still readable; an `href`
+        // that is not a web address leaves no element in the page.
+        ADD_URI_SAFE_ATTR: ['href'],
+        // DOMPurify's parse goes through the app's one policy.
+        TRUSTED_TYPES_POLICY: fragmentPolicy(),
+      }) ?? owner.createDocumentFragment();
+  } finally {
+    purify.removeHook('uponSanitizeAttribute');
+  }
+  const source = (kept: string) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '';
   // What DOMPurify took out would otherwise stay referenced, with the tree around it, until the
   // next fragment.
   purify.removed = [];
@@ -160,7 +177,7 @@ export function makeInert(html: string, owner: Document = document): Inert {
     const onclick = el.getAttribute(ONCLICK_SOURCE);
     if (onclick !== null) {
       el.removeAttribute(ONCLICK_SOURCE);
-      const index = read(onclick);
+      const index = read(source(onclick));
       if (index >= 0) {
         el.setAttribute(ONCLICK_ATTR, String(index));
         reachableByKeyboard(el);
@@ -171,8 +188,8 @@ export function makeInert(html: string, owner: Document = document): Inert {
     if (!LINKS.has(el.localName)) {
       // Off a link, an address may only point into the fragment itself.
       if (!href.trim().startsWith('#')) el.removeAttribute('href');
-    } else if (/^\s*javascript\s*:/i.test(href)) {
-      const index = read(href.trim());
+    } else if (JAVASCRIPT.test(href)) {
+      const index = read(source(href).trim());
       if (index >= 0) el.setAttribute(HREF_ATTR, String(index));
       el.removeAttribute('href');
       el.setAttribute('role', 'link');
