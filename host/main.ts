@@ -1,6 +1,6 @@
 import { connectHost } from '../src/shell/bridge.ts';
 import { redirecionar } from '../src/shell/navigation.ts';
-import { openScreen, startRouter } from '../src/shell/router.ts';
+import { afterPaint, openScreen, startRouter } from '../src/shell/router.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
 
@@ -42,13 +42,7 @@ if (root !== null) {
   // that first frame instead of holding the frame back. A deep link starts at once, since its
   // screen still has to be fetched.
   if (location.hash.length > 1 || root.querySelector('[data-entry]') === null) start();
-  else afterFirstFrame(start);
-}
-
-function afterFirstFrame(fn: () => void): void {
-  // Frames stop in a hidden tab; its first one may be long in coming.
-  if (document.visibilityState === 'hidden') fn();
-  else requestAnimationFrame(() => setTimeout(fn, 0));
+  else afterPaint(start);
 }
 
 /** Offline copies of the app's own files, installed once the first screen is up. */

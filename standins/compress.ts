@@ -31,7 +31,12 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** Below this a reply fits in one packet anyway. */
-export const MIN_COMPRESSED = 1024;
+const MIN_COMPRESSED = 1024;
+
+/** How a reply of this type and size goes to this client: compressed, or as it is (null). */
+export function replyEncoding(headers: IncomingHttpHeaders, type: string, length: number): Encoding | null {
+  return compressible(type) && length >= MIN_COMPRESSED ? pickEncoding(headers) : null;
+}
 
 /**
  * Compressed copies of the app's files, made once per file version: brotli at its best for the

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { compressible, compressReply, MIN_COMPRESSED, pickEncoding } from './compress.ts';
+import { compressible, compressReply, replyEncoding } from './compress.ts';
 
 /** One local service behind the server of `npm start`. */
 export interface StandIn {
@@ -36,15 +36,15 @@ export function send(
   headers: Record<string, string> = {},
 ): void {
   let bytes = typeof body === 'string' ? Buffer.from(body) : body;
-  const encoding = res.req === undefined ? null : pickEncoding(res.req.headers);
-  const compress = encoding !== null && bytes.length >= MIN_COMPRESSED && compressible(type);
-  if (compress) bytes = compressReply(bytes, encoding);
+  const encoding = res.req === undefined ? null : replyEncoding(res.req.headers, type, bytes.length);
+  if (encoding !== null) bytes = compressReply(bytes, encoding);
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-    ...(compress ? { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } : {}),
+    ...(compressible(type) ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoding === null ? {} : { 'Content-Encoding': encoding }),
     ...headers,
   });
   res.end(bytes);

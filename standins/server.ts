@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAuthStandIn } from './auth/index.ts';
 import { createCompendiumStandIn } from './compendium/index.ts';
-import { compressible, createCompressedFiles, MIN_COMPRESSED, pickEncoding } from './compress.ts';
+import { compressible, createCompressedFiles, replyEncoding } from './compress.ts';
 import { BodyTooLarge, type StandIn, send } from './http.ts';
 import { createPortalStandIn } from './portal/index.ts';
 
@@ -88,7 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const type = MIME[extname(file)] ?? 'application/octet-stream';
       // Hashed bundle files never change; everything else is checked on each visit.
       const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-      const encoding = compressible(type) && body.length >= MIN_COMPRESSED ? pickEncoding(req.headers) : null;
+      const encoding = replyEncoding(req.headers, type, body.length);
       if (encoding !== null)
         body = await compressedFiles(file, `${info.mtimeMs} ${info.size}`, body, encoding);
       res.writeHead(200, {

@@ -133,8 +133,8 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // A later openScreen call that resolved first wins; this one is stale.
   if (token !== state.token || state.root === null) return;
   state.end?.();
-  const left = state.page === null ? undefined : state.loaded.get(state.page);
   const leftPage = state.page;
+  const left = leftPage === null ? undefined : state.loaded.get(leftPage);
   const replacesPrevious = state.transient;
   state.transient = screen.transient === true;
   state.page = page;
@@ -159,12 +159,13 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   });
   // The screen just left is drawn again ahead of its next opening.
   if (left?.rehearse !== undefined && leftPage !== null && leftPage !== page) {
-    const again = left;
-    whenIdle(() => rehearse(leftPage, again));
+    whenIdle(() => rehearse(leftPage, left));
   }
 }
 
-function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
+/** Runs `fn` once the next frame has been painted (at once in a hidden tab, which paints none). */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
+    requestAnimationFrame(() => setTimeout(fn, 0));
+  } else setTimeout(fn, 0);
 }
