@@ -44,6 +44,15 @@ export function warmEntries(entries: readonly MenuEntry[], life: Life): void {
   });
 }
 
+/**
+ * An entry leaves the document with its own tap, and the new screen's heading then takes the
+ * focus. Focusing the entry on the way would have a slow phone move the focus twice more
+ * (to the entry, then from the removed entry to the page) within the tap. Keys are unaffected.
+ */
+function keepFocus(event: MouseEvent): void {
+  event.preventDefault();
+}
+
 /** A menu: the shown entries in their places, each a button with icon, label and subtitle. */
 export function menuView(entries: readonly MenuEntry[]): TemplateResult {
   return html`<ul class="menu">
@@ -51,7 +60,7 @@ export function menuView(entries: readonly MenuEntry[]): TemplateResult {
       .filter((e) => e.shown)
       .map(
         (e) => html`<li>
-          <button type="button" class="menu-entry" data-entry=${entryKey(e)} @click=${() => activate(e)}>
+          <button type="button" class="menu-entry" data-entry=${entryKey(e)} @mousedown=${keepFocus} @click=${() => activate(e)}>
             <img class="menu-icon" src=${`images/${e.icon}`} alt="" width="48" height="48" />
             <span class="menu-text">
               <span class="menu-label">${e.label}</span>
