@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cid10Index } from './scripts/cid10-index.mjs';
 import { connectOrigins, readSettings } from './scripts/settings.mjs';
-import { staticIndexMarkup } from './src/shell/index-markup.ts';
+import { styleSheetsFirst as sheetsFirst, staticIndexMarkup } from './src/shell/index-markup.ts';
 import { HOME_MENU } from './src/shell/menus.ts';
 
 const settings = readSettings();
@@ -49,6 +49,14 @@ function prerenderIndex(): Plugin {
   };
 }
 
+/** After the build has written its tags into the pages' heads. */
+function styleSheetsFirst(): Plugin {
+  return {
+    name: 'korvanta-style-sheets-first',
+    transformIndexHtml: { order: 'post', handler: sheetsFirst },
+  };
+}
+
 function csp(): Plugin {
   return {
     name: 'korvanta-csp',
@@ -79,6 +87,7 @@ export default defineConfig({
   plugins: [
     csp(),
     prerenderIndex(),
+    styleSheetsFirst(),
     runtimeData(),
     cid10Index(),
     VitePWA({

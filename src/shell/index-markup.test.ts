@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config.ts';
-import { staticIndexMarkup } from './index-markup.ts';
+import { staticIndexMarkup, styleSheetsFirst } from './index-markup.ts';
 import indexScreen from './index-screen.ts';
 import { createLife } from './life.ts';
 import { HOME_MENU } from './menus.ts';
@@ -21,5 +21,29 @@ describe('the prerendered home menu', () => {
     expect(shape(prerendered)).toEqual(shape(live));
     expect(prerendered.querySelectorAll('[data-screen="index"]')).toHaveLength(1);
     expect([...prerendered.querySelectorAll('button')].every((b) => b.disabled)).toBe(true);
+  });
+});
+
+describe('the head of a built page', () => {
+  const head = (...tags: string[]) => `<head>\n    ${tags.join('\n    ')}\n  </head>`;
+  const script = '<script type="module" crossorigin src="./assets/index-a.js"></script>';
+  const preload = '<link rel="modulepreload" crossorigin href="./assets/shared-b.js">';
+  const sheet = (name: string) => `<link rel="stylesheet" crossorigin href="./assets/${name}.css">`;
+
+  it('asks for every style sheet before the scripts, in their own order', () => {
+    const out = styleSheetsFirst(head(script, preload, sheet('shared'), sheet('page')));
+    const at = (tag: string) => out.indexOf(tag);
+    expect(at(sheet('shared'))).toBeLessThan(at(sheet('page')));
+    expect(at(sheet('page'))).toBeLessThan(at(script));
+    expect(at(script)).toBeLessThan(at(preload));
+    expect(out.match(/<link rel="stylesheet"/g)).toHaveLength(2);
+  });
+
+  it.each([
+    ['no style sheet', head(script, preload)],
+    ['no script', head(sheet('shared'))],
+    ['the sheet already first', head(sheet('shared'), script)],
+  ])('leaves a head with %s as it is', (_case, html) => {
+    expect(styleSheetsFirst(html)).toBe(html);
   });
 });

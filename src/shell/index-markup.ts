@@ -33,3 +33,17 @@ export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl
     '</div>'
   );
 }
+
+/**
+ * Moves a page's style sheets ahead of its first module script. The browser then asks for the
+ * sheet first, and the first frame waits for the sheet, never for a module script.
+ */
+export function styleSheetsFirst(html: string): string {
+  const script = /<script type="module"/;
+  const sheets = html.match(/<link rel="stylesheet"[^>]*>\s*/g);
+  const first = html.search(script);
+  if (sheets === null || first < 0 || html.indexOf(sheets[0] as string) < first) return html;
+  const rest = sheets.reduce((page, sheet) => page.replace(sheet, ''), html);
+  const at = rest.search(script);
+  return rest.slice(0, at) + sheets.join('') + rest.slice(at);
+}
