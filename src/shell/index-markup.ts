@@ -11,6 +11,8 @@ function escapeHtml(text: string): string {
  * paints before any script has run. Its buttons are disabled: a tap that comes before the app
  * has started is refused visibly instead of being lost, and automation waits for them to be
  * enabled. The app's first render replaces it with the live screen, identical to the eye.
+ * Its pictures load once the first frame is laid out: fetched and drawn ahead of it, they held
+ * the text of the menu back on a slow phone.
  */
 export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl: string): string {
   const items = entries
@@ -18,7 +20,7 @@ export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl
     .map(
       (e) =>
         `<li><button type="button" class="menu-entry" disabled data-entry="${escapeHtml(entryKey(e))}">` +
-        `<img class="menu-icon" src="images/${escapeHtml(e.icon)}" alt="" width="48" height="48">` +
+        `<img class="menu-icon" src="images/${escapeHtml(e.icon)}" alt="" width="48" height="48" loading="lazy">` +
         `<span class="menu-text"><span class="menu-label">${escapeHtml(e.label)}</span>` +
         (e.subtitle ? `<span class="menu-subtitle">${escapeHtml(e.subtitle)}</span>` : '') +
         '</span></button></li>',
@@ -26,7 +28,7 @@ export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl
     .join('');
   return (
     '<div data-screen="index" class="screen">' +
-    '<header class="brand"><img src="images/logo-korvanta.png" alt="" width="40" height="40">' +
+    '<header class="brand"><img src="images/logo-korvanta.png" alt="" width="40" height="40" loading="lazy">' +
     '<h1 class="screen-title" tabindex="-1">Korvanta</h1></header>' +
     `<ul class="menu">${items}</ul>` +
     `<p class="adverse-event"><strong>${escapeHtml(ADVERSE_EVENT_TEXT)}<a href="${escapeHtml(adverseEventUrl)}" rel="noopener noreferrer" target="_blank">clique aqui</a></strong></p>` +
