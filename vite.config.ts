@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cid10Index } from './scripts/cid10-index.mjs';
 import { connectOrigins, readSettings } from './scripts/settings.mjs';
-import { styleSheetsFirst as sheetsFirst, staticIndexMarkup } from './src/shell/index-markup.ts';
+import { staticIndexMarkup, styleSheetsFirst } from './src/shell/index-markup.ts';
 import { HOME_MENU } from './src/shell/menus.ts';
 
 const settings = readSettings();
@@ -49,11 +49,11 @@ function prerenderIndex(): Plugin {
   };
 }
 
-/** After the build has written its tags into the pages' heads. */
-function styleSheetsFirst(): Plugin {
+/** Runs after the build has written its script and style tags into the pages' heads. */
+function sheetsBeforeScripts(): Plugin {
   return {
-    name: 'korvanta-style-sheets-first',
-    transformIndexHtml: { order: 'post', handler: sheetsFirst },
+    name: 'korvanta-sheets-before-scripts',
+    transformIndexHtml: { order: 'post', handler: styleSheetsFirst },
   };
 }
 
@@ -87,7 +87,7 @@ export default defineConfig({
   plugins: [
     csp(),
     prerenderIndex(),
-    styleSheetsFirst(),
+    sheetsBeforeScripts(),
     runtimeData(),
     cid10Index(),
     VitePWA({

@@ -30,6 +30,12 @@ describe('the head of a built page', () => {
   const preload = '<link rel="modulepreload" crossorigin href="./assets/shared-b.js">';
   const sheet = (name: string) => `<link rel="stylesheet" crossorigin href="./assets/${name}.css">`;
 
+  it('moves a sheet left behind the scripts up to the others', () => {
+    const out = styleSheetsFirst(head(sheet('shared'), script, sheet('page')));
+    expect(out.indexOf(sheet('page'))).toBeLessThan(out.indexOf(script));
+    expect(out.indexOf(sheet('shared'))).toBeLessThan(out.indexOf(sheet('page')));
+  });
+
   it('asks for every style sheet before the scripts, in their own order', () => {
     const out = styleSheetsFirst(head(script, preload, sheet('shared'), sheet('page')));
     const at = (tag: string) => out.indexOf(tag);
@@ -42,7 +48,7 @@ describe('the head of a built page', () => {
   it.each([
     ['no style sheet', head(script, preload)],
     ['no script', head(sheet('shared'))],
-    ['the sheet already first', head(sheet('shared'), script)],
+    ['its sheets already first', head(sheet('shared'), sheet('page'), script)],
   ])('leaves a head with %s as it is', (_case, html) => {
     expect(styleSheetsFirst(html)).toBe(html);
   });

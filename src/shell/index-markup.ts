@@ -44,7 +44,7 @@ export function styleSheetsFirst(html: string): string {
   const script = /<script type="module"/;
   const sheets = html.match(/<link rel="stylesheet"[^>]*>\s*/g);
   const first = html.search(script);
-  if (sheets === null || first < 0 || html.indexOf(sheets[0] as string) < first) return html;
+  if (sheets === null || first < 0 || sheets.every((sheet) => html.indexOf(sheet) < first)) return html;
   const rest = sheets.reduce((page, sheet) => page.replace(sheet, ''), html);
   const at = rest.search(script);
   return rest.slice(0, at) + sheets.join('') + rest.slice(at);
