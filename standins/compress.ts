@@ -38,6 +38,14 @@ export function replyEncoding(headers: IncomingHttpHeaders, type: string, length
   return compressible(type) && length >= MIN_COMPRESSED ? pickEncoding(headers) : null;
 }
 
+/** The headers that say so: caches keep one copy per encoding of any text reply. */
+export function encodingHeaders(type: string, encoding: Encoding | null): Record<string, string> {
+  return {
+    ...(compressible(type) ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoding === null ? {} : { 'Content-Encoding': encoding }),
+  };
+}
+
 /**
  * Compressed copies of the app's files, made once per file version: brotli at its best for the
  * bundle (it is sent again and again), a faster level for very large files such as the ICD-10

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { compressible, compressReply, replyEncoding } from './compress.ts';
+import { compressReply, encodingHeaders, replyEncoding } from './compress.ts';
 
 /** One local service behind the server of `npm start`. */
 export interface StandIn {
@@ -43,8 +43,7 @@ export function send(
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-    ...(compressible(type) ? { Vary: 'Accept-Encoding' } : {}),
-    ...(encoding === null ? {} : { 'Content-Encoding': encoding }),
+    ...encodingHeaders(type, encoding),
     ...headers,
   });
   res.end(bytes);

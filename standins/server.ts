@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAuthStandIn } from './auth/index.ts';
 import { createCompendiumStandIn } from './compendium/index.ts';
-import { compressible, createCompressedFiles, replyEncoding } from './compress.ts';
+import { createCompressedFiles, encodingHeaders, replyEncoding } from './compress.ts';
 import { BodyTooLarge, type StandIn, send } from './http.ts';
 import { createPortalStandIn } from './portal/index.ts';
 
@@ -66,7 +66,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     pathname: string,
     req: import('node:http').IncomingMessage,
     res: import('node:http').ServerResponse,
-    head: boolean,
   ) => {
     let rel: string;
     try {
@@ -97,10 +96,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         'Cache-Control': cache,
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
-        ...(compressible(type) ? { Vary: 'Accept-Encoding' } : {}),
-        ...(encoding === null ? {} : { 'Content-Encoding': encoding }),
+        ...encodingHeaders(type, encoding),
       });
-      res.end(head ? undefined : body);
+      res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       send(res, 404, 'Não encontrado', 'text/plain; charset=utf-8');
     }
@@ -121,7 +119,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         send(res, 405, 'Método não permitido', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' });
         return;
       }
-      await serveStatic(url.pathname, req, res, req.method === 'HEAD');
+      await serveStatic(url.pathname, req, res);
     } catch (error) {
       if (res.headersSent) {
         res.destroy();

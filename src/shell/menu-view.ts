@@ -3,7 +3,7 @@ import type { Life } from './life.ts';
 import { entryKey, HOP_TARGETS, type MenuEntry } from './menus.ts';
 import { redirecionar } from './navigation.ts';
 import { isOffline, needsNetwork } from './offline.ts';
-import { openScreen, prefetchScreen } from './router.ts';
+import { openScreen, prefetchScreen, whenIdle } from './router.ts';
 import { isPresent, persistentStore, SESSION_ID, sessionStore, USUARIO_ID } from './stores.ts';
 import { isRestricted, pageOf, screenNameOf } from './target.ts';
 
@@ -38,10 +38,7 @@ export function warmEntries(entries: readonly MenuEntry[], life: Life): void {
     for (const page of pages) prefetchScreen(page);
   };
   // Only after the menu's first frame: work in an idle moment before it would delay the paint.
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 500);
-  });
+  requestAnimationFrame(() => whenIdle(run, 2000));
 }
 
 /**

@@ -100,8 +100,9 @@ function screenElement(page: string): HTMLElement {
   return stage;
 }
 
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+/** Runs `fn` in an idle moment of the browser, and within `timeout` ms at the latest. */
+export function whenIdle(fn: () => void, timeout = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout });
   else setTimeout(fn, 200);
 }
 
