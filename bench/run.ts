@@ -4,8 +4,8 @@
 //   npm run bench                      every figure, 10 runs each
 //   npm run bench -- --no-fail         report only, exit 0 whatever the budgets say
 //   npm run bench -- --runs 15         more runs per figure (10 at least for a real reading)
-//   npm run bench -- --only index,tap  a subset: index, tap, size, heap, fragment, calcs,
-//                                      compendium, cid10, lighthouse
+//   npm run bench -- --only index,tap  a subset: index, tap, deeplink, size, heap, fragment,
+//                                      calcs, compendium, cid10, lighthouse
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { arch, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,11 +15,13 @@ import { buildProbe, fragmentRow, PROBE_DIR } from './fragment.ts';
 import { type BenchContext, buildApp, CPU_RATE, fmt, launchBrowser, type Row, unavailable } from './lib.ts';
 import { lighthouseRows } from './lighthouse.ts';
 import { calcsRow } from './open.ts';
-import { heapRow, indexRows, tapRows, wholeAppRow } from './shell.ts';
+import { heapRow, indexRows, wholeAppRow } from './shell.ts';
+import { deepLinkRows, inertTapRows } from './taps.ts';
 
 const SECTIONS = [
   'index',
   'tap',
+  'deeplink',
   'size',
   'heap',
   'fragment',
@@ -103,7 +105,8 @@ async function main(): Promise<number> {
   };
   try {
     await section('index', () => indexRows(ctx));
-    await section('tap', () => tapRows(ctx));
+    await section('tap', () => inertTapRows(ctx));
+    await section('deeplink', () => deepLinkRows(ctx));
     await section('size', async () => [wholeAppRow(ctx, (f) => f.startsWith(`${PROBE_DIR}/`))]);
     await section('heap', async () => [await heapRow(ctx)]);
     await section('fragment', async () => [await fragmentRow(ctx)]);

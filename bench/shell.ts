@@ -16,7 +16,6 @@ import {
   readDist,
   SEEDED_USER,
   screenPages,
-  unavailable,
   waitQuiet,
 } from './lib.ts';
 
@@ -122,7 +121,7 @@ export async function indexRows(ctx: BenchContext): Promise<Row[]> {
       figure: '`index` painted (FCP, menu present)',
       samples: app,
       reference: { label: 'blank page, same CSS', samples: blank },
-      maxRatio: 1.3,
+      maxRatio: 1.25,
     }),
     {
       id: 'index-js-css',
@@ -159,66 +158,6 @@ export function wholeAppRow(ctx: BenchContext, exclude: (rel: string) => boolean
     status: total <= 80 * KB ? 'pass' : 'fail',
     note: `${files.length} files; largest: ${biggest}`,
   };
-}
-
-/**
- * A finger on the element's centre, sent straight to the browser's input pipeline: no
- * actionability checks of the test driver run in the page while the tap is timed.
- */
-async function touch(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (box === null) throw new Error(`${selector} não está na tela`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** The home menu's shown entries and the screen each finally shows with a stored login. */
-const TAPS: ReadonlyArray<{ entry: string; screen: string }> = [
-  { entry: 'redirecionador_conteudo', screen: 'conteudo' },
-  { entry: 'conteudo_cid10.html', screen: 'conteudo_cid10' },
-  { entry: 'sobre.html', screen: 'sobre' },
-];
-
-export async function tapRows(ctx: BenchContext): Promise<Row[]> {
-  const pages = new Set(screenPages(ctx.root));
-  const rows: Row[] = [];
-  for (const tap of TAPS) {
-    const figure = `tap on "${tap.entry}" → \`${tap.screen}\` painted`;
-    if (!pages.has(tap.screen)) {
-      rows.push(unavailable(`tap-${tap.screen}`, figure, `screen ${tap.screen} not built yet`, '≤ 2 frames'));
-      continue;
-    }
-    const samples: number[] = [];
-    const frames: number[] = [];
-    for (let i = 0; i < ctx.runs; i++) {
-      const bp = await openPage(ctx.browser, { usuarioId: SEEDED_USER });
-      try {
-        const { page } = bp;
-        await page.goto(`${ctx.baseUrl}/`);
-        await page.evaluate('window.__kv.menuPainted');
-        // A physician taps once the screen has settled; the bench waits the same way.
-        await waitQuiet(page);
-        await page.evaluate('window.__kv.armTap(null)');
-        await touch(page, '[data-screen="index"] h1');
-        frames.push((await page.evaluate('window.__kv.tap')) as number);
-        await page.evaluate(`window.__kv.armTap(${JSON.stringify(tap.screen)})`);
-        await touch(page, `[data-entry="${tap.entry}"]`);
-        samples.push((await page.evaluate('window.__kv.tap')) as number);
-      } finally {
-        await bp.close();
-      }
-    }
-    rows.push(
-      ratioRow({
-        id: `tap-${tap.screen}`,
-        figure,
-        samples,
-        reference: { label: 'one frame (tap → rAF)', samples: frames },
-        maxRatio: 2,
-        budget: '≤ 2 frames',
-      }),
-    );
-  }
-  return rows;
 }
 
 /** Parameters a screen reads, so that opening it once loads what a physician would see. */
