@@ -20,13 +20,14 @@ function activate(entry: MenuEntry): void {
 /**
  * Fetches, once the browser is idle, the screens the shown entries lead to (the login screen
  * too where the gate will ask for it), so that a tap does not wait for the network. A menu left
- * before then (a deep link passes through the home menu) fetches nothing.
+ * before then (a deep link passes through the home menu) fetches nothing. `also` names screens
+ * to warm that no shown entry leads to.
  */
-export function warmEntries(entries: readonly MenuEntry[], life: Life): void {
+export function warmEntries(entries: readonly MenuEntry[], life: Life, also: readonly string[] = []): void {
   const run = () => {
     if (!life.alive) return;
     const loggedIn = isPresent(sessionStore.get(SESSION_ID)) || isPresent(persistentStore.get(USUARIO_ID));
-    const pages = new Set<string>();
+    const pages = new Set<string>(also);
     for (const e of entries) {
       if (!e.shown) continue;
       if ('hop' in e.opens) pages.add(e.opens.hop);

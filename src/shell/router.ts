@@ -151,13 +151,16 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // A screen that scrolls while it mounts does so inside its own scroll area or in a timer.
   window.scrollTo(0, 0);
   // Screen readers and keyboards start at the new screen's heading, as after a page load —
-  // unless an alert is up, which keeps the focus until it closes. Focusing forces a layout, so
-  // it waits until the new screen has been painted.
-  afterPaint(() => {
-    if (life.alive && document.querySelector('[role="alertdialog"]') === null) {
-      el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
-    }
-  });
+  // unless an alert is up, which keeps the focus until it closes. Focusing costs a style pass
+  // (2–2.5 ms on a 4× slowed page, trace of a tap): run right after the paint it held back the
+  // frame after it, so it waits for the first idle moment once the new screen has been painted.
+  afterPaint(() =>
+    whenIdle(() => {
+      if (life.alive && document.querySelector('[role="alertdialog"]') === null) {
+        el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+      }
+    }, 250),
+  );
   // The screen just left is drawn again ahead of its next opening.
   if (left?.rehearse !== undefined && leftPage !== null && leftPage !== page) {
     whenIdle(() => rehearse(leftPage, left));
