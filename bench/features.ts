@@ -6,7 +6,6 @@ import { PROBE_DIR } from './fragment.ts';
 import {
   type BenchContext,
   CPU_RATE,
-  median,
   openPage,
   type Row,
   ratioRow,
@@ -43,10 +42,10 @@ const LIST_PAINTED = (n: number) => `(async () => {
   return { all: end - start, first: (await first) - start };
 })()`;
 
-export async function compendiumRow(ctx: BenchContext): Promise<Row> {
+export async function compendiumRows(ctx: BenchContext): Promise<Row[]> {
   const figure = `compendium reply of ${RESULTS.toLocaleString('en')} results, read and on screen`;
   if (!screenPages(ctx.root).includes('busca_palavra')) {
-    return unavailable('compendium-3000', figure, 'compendium screens not built yet', '≤ 3× ref');
+    return [unavailable('compendium-3000', figure, 'compendium screens not built yet', '≤ 3× ref')];
   }
   const reply = compendiumReply();
   const screen: number[] = [];
@@ -56,10 +55,13 @@ export async function compendiumRow(ctx: BenchContext): Promise<Row> {
     const bp = await openPage(ctx.browser);
     try {
       const { page } = bp;
-      // The reply comes from the page's route so that every run gets the same 3,000 results.
-      await page.route('**/wsPesquisaLivre.php?*', (route) =>
-        route.fulfill({ status: 200, contentType: 'text/xml; charset=utf-8', body: reply }),
-      );
+      // The reply comes from the page's route so that every run gets the same 3,000 results,
+      // and a moment after the tap, as over a network: answered at once, it would reach a page
+      // still busy with the tap's own events and the loading indicator's frame, and time those.
+      await page.route('**/wsPesquisaLivre.php?*', async (route) => {
+        await new Promise((r) => setTimeout(r, 300));
+        await route.fulfill({ status: 200, contentType: 'text/xml; charset=utf-8', body: reply });
+      });
       await page.goto(`${ctx.baseUrl}/#busca_palavra.html`);
       await page.waitForSelector('[data-screen="busca_palavra"] #nome_med');
       await page.fill('#nome_med', 'demonstração');
@@ -85,14 +87,24 @@ export async function compendiumRow(ctx: BenchContext): Promise<Row> {
       await bp.close();
     }
   }
-  return ratioRow({
-    id: 'compendium-3000',
-    figure,
-    samples: screen,
-    reference: { label: 'bare DOMParser parse', samples: parse },
-    maxRatio: 3,
-    note: `${(Buffer.byteLength(reply) / 1e3).toFixed(0)} KB reply, from its last byte to the frame with all ${RESULTS} rows in #lista; first rows painted after ${median(firstRows).toFixed(1)} ms`,
-  });
+  const reference = { label: 'bare DOMParser parse', samples: parse };
+  return [
+    ratioRow({
+      id: 'compendium-3000',
+      figure,
+      samples: screen,
+      reference,
+      maxRatio: 3,
+      note: `${(Buffer.byteLength(reply) / 1e3).toFixed(0)} KB reply, from its last byte to the frame with all ${RESULTS} rows in #lista`,
+    }),
+    ratioRow({
+      id: 'compendium-first',
+      figure: `compendium reply of ${RESULTS.toLocaleString('en')} results, first screenful painted`,
+      samples: firstRows,
+      reference,
+      maxRatio: 1.5,
+    }),
+  ];
 }
 
 /** The host's index against MiniSearch on the full files: the ICD-10 subsystem's own figures. */

@@ -22,7 +22,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
 }
 
 const items = (page: Page) =>
-  page.locator('#lista > *').evaluateAll((els) =>
+  page.locator('#lista [data-target]').evaluateAll((els) =>
     els.map((e) => ({
       target: e.getAttribute('data-target'),
       name: e.querySelector('.kv-result-name')?.textContent ?? null,
@@ -89,7 +89,7 @@ describe('searching the compendium', () => {
         .evaluate((e) => getComputedStyle(e).textTransform),
     ).resolves.toBe('uppercase');
     await expectAccessible(page);
-    await page.locator('#lista > *').first().click();
+    await page.locator('#lista [data-target]').first().click();
     await waitScreen(page, 'visualizar_medicamento');
   });
 
@@ -126,7 +126,7 @@ describe('searching the compendium', () => {
         second: 'Informações de medicamentos relacionados.',
       })),
     );
-    await page.locator('#lista > *').nth(1).click();
+    await page.locator('#lista [data-target]').nth(1).click();
     await waitScreen(page, 'patologia');
     await page.waitForSelector('#lista [data-target]');
     const drugs = await items(page);

@@ -3,10 +3,10 @@ import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLife } from '../shell/life.ts';
 import {
-  FIRST_ROWS,
   type ListContent,
   listView,
   type ResultItem,
+  ROWS_PER_BLOCK,
   ROWS_PER_TASK,
   resultRows,
 } from './result-list.ts';
@@ -28,8 +28,9 @@ const shown = (root: ParentNode) =>
     size: Number(row.getAttribute('aria-setsize')),
   }));
 
-// Outside tests read the results as the element children of the list, each with its target.
-const children = (root: ParentNode) => [...(root.querySelector('#lista')?.children ?? [])];
+// Outside tests read the results inside the list by their target: each row is a child of a block
+// that is a child of the list, and nothing else there carries a target.
+const blocks = (root: ParentNode) => [...(root.querySelector('#lista')?.children ?? [])];
 
 describe('resultRows', () => {
   let root: HTMLElement;
@@ -45,17 +46,22 @@ describe('resultRows', () => {
 
   const show = (content: ListContent, rows: Node | null) => render(listView(content, true, rows), root);
 
-  it.each([1, FIRST_ROWS, FIRST_ROWS + 1, FIRST_ROWS + ROWS_PER_TASK, FIRST_ROWS + 2 * ROWS_PER_TASK + 37])(
-    'places %i rows as the children of the list, each once, in order, as text',
+  it.each([1, ROWS_PER_BLOCK, ROWS_PER_BLOCK + 1, ROWS_PER_BLOCK + ROWS_PER_TASK, 2 * ROWS_PER_TASK + 37])(
+    'places %i rows in blocks that are the children of the list, each once, in order, as text',
     (n) => {
       const { life } = createLife();
       const items = itemsOf(n);
       show({ kind: 'items', items }, resultRows(items, life));
-      // The first rows are there at once, before any later task.
-      expect(shown(root).length).toBe(Math.min(n, FIRST_ROWS));
+      // The first block is there at once, before any later task.
+      expect(shown(root).length).toBe(Math.min(n, ROWS_PER_BLOCK));
       vi.runAllTimers();
-      expect(children(root).every((c) => c.hasAttribute('data-target'))).toBe(true);
       expect(shown(root)).toEqual(items.map((item, i) => ({ ...item, position: i + 1, size: n })));
+      expect(blocks(root).length).toBe(Math.ceil(n / ROWS_PER_BLOCK));
+      for (const block of blocks(root)) {
+        expect(block.hasAttribute('data-target')).toBe(false);
+        expect([...block.children].every((row) => row.hasAttribute('data-target'))).toBe(true);
+      }
+      expect(root.querySelectorAll('#lista [data-target] [data-target]').length).toBe(0);
       expect(root.querySelector('#lista b')).toBeNull();
     },
   );
@@ -64,15 +70,16 @@ describe('resultRows', () => {
     const { life } = createLife();
     show({ kind: 'items', items: [] }, resultRows([], life));
     vi.runAllTimers();
-    expect(root.querySelector('#lista')?.children.length).toBe(0);
+    expect(blocks(root).length).toBe(0);
   });
 
   it('stops adding rows of an older reply once the list shows another one', () => {
     const { life } = createLife();
-    const older = itemsOf(FIRST_ROWS + 3 * ROWS_PER_TASK, 'old');
+    const older = itemsOf(ROWS_PER_BLOCK + 3 * ROWS_PER_TASK, 'old');
     show({ kind: 'items', items: older }, resultRows(older, life));
-    vi.advanceTimersToNextTimer();
-    expect(shown(root).length).toBeGreaterThan(FIRST_ROWS);
+    // The later rows wait for the first block's frame, then come one task at a time.
+    for (let i = 0; i < 5 && shown(root).length <= ROWS_PER_BLOCK; i++) vi.advanceTimersToNextTimer();
+    expect(shown(root).length).toBeGreaterThan(ROWS_PER_BLOCK);
     expect(shown(root).length).toBeLessThan(older.length);
     show({ kind: 'loading' }, null);
     const newer = itemsOf(3, 'new');
@@ -83,10 +90,10 @@ describe('resultRows', () => {
 
   it('adds nothing more once the screen is left', () => {
     const { life, end } = createLife();
-    const items = itemsOf(FIRST_ROWS + ROWS_PER_TASK);
+    const items = itemsOf(ROWS_PER_BLOCK + ROWS_PER_TASK);
     show({ kind: 'items', items }, resultRows(items, life));
     end();
     vi.runAllTimers();
-    expect(shown(root).length).toBe(FIRST_ROWS);
+    expect(shown(root).length).toBe(ROWS_PER_BLOCK);
   });
 });

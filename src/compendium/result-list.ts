@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { legacyEncode } from '../shell/legacy-decode.ts';
 import type { Life } from '../shell/life.ts';
 import { redirecionar } from '../shell/navigation.ts';
+import { afterPaint } from '../shell/router.ts';
 import type { ReplyRow } from './reply.ts';
 
 /** One touchable row of a result list, as built by a screen's `retornarItemListaFormatado`. */
@@ -28,13 +29,14 @@ export type ListContent =
  * One row as it is drawn, to be copied for every result: copying a finished subtree is cheaper
  * than building four elements one call at a time, thousands of times over.
  */
-function rowPattern(count: number): HTMLLIElement {
-  const li = document.createElement('li');
-  li.className = 'kv-result';
-  // The content of rows off screen is left out until they scroll near: the size and position
+function rowPattern(count: number): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'kv-result';
+  row.setAttribute('role', 'listitem');
+  // The rows of blocks off screen are left out until they scroll near: the size and position
   // keep "item 12 of 3000" right all the same.
-  li.setAttribute('aria-setsize', String(count));
-  const button = li.appendChild(document.createElement('button'));
+  row.setAttribute('aria-setsize', String(count));
+  const button = row.appendChild(document.createElement('button'));
   button.type = 'button';
   button.className = 'kv-result-button';
   for (const part of ['kv-result-name', 'kv-result-second']) {
@@ -42,22 +44,26 @@ function rowPattern(count: number): HTMLLIElement {
     span.className = part;
     span.append('');
   }
-  return li;
+  return row;
 }
 
-function resultRow(item: ResultItem, position: number, pattern: HTMLLIElement): HTMLLIElement {
-  const li = pattern.cloneNode(true) as HTMLLIElement;
-  li.setAttribute('data-target', item.target);
-  li.setAttribute('aria-posinset', String(position));
-  const button = li.firstChild as HTMLButtonElement;
+function resultRow(item: ResultItem, position: number, pattern: HTMLElement): HTMLElement {
+  const row = pattern.cloneNode(true) as HTMLElement;
+  row.setAttribute('data-target', item.target);
+  row.setAttribute('aria-posinset', String(position));
+  const button = row.firstChild as HTMLButtonElement;
   (button.firstChild?.firstChild as Text).data = item.name;
   if (item.second === null) button.lastChild?.remove();
   else (button.lastChild?.firstChild as Text).data = item.second;
-  return li;
+  return row;
 }
 
-/** Rows shown at once, in the first frame: more than a phone screen holds. */
-export const FIRST_ROWS = 100;
+/**
+ * Rows per block. A block off screen is skipped whole (`content-visibility` on the block, see
+ * compendium.css), so a long reply costs a frame a few dozen boxes instead of one per row; the
+ * first block is more than a phone screen holds.
+ */
+export const ROWS_PER_BLOCK = 12;
 /**
  * Rows added per later task, so that a reply of tens of thousands never freezes the page while
  * one of a few thousand is complete within a few tasks.
@@ -66,21 +72,31 @@ export const ROWS_PER_TASK = 1000;
 
 /**
  * The result rows, built with DOM calls (name and second line as text: markup characters show
- * as characters), each an element child of the list. The first rows come back at once; the rest
- * are placed after them in later tasks of the screen's lifetime, and stop as soon as the list
- * has been replaced (the renderer removed the rows it had placed).
+ * as characters), grouped in blocks that are the element children of the list. The first block
+ * comes back at once; the rest are placed after it once that block has been painted, in later
+ * tasks of the screen's lifetime, and stop as soon as the list has been replaced (the renderer
+ * removed the blocks it had placed).
  */
 export function resultRows(items: readonly ResultItem[], life: Life): DocumentFragment {
   const pattern = rowPattern(items.length);
   let next = 0;
   const fill = (into: ParentNode, upTo: number) => {
-    for (; next < upTo; next++) into.append(resultRow(items[next] as ResultItem, next + 1, pattern));
+    while (next < upTo) {
+      // A block takes the list's semantics from its rows: it is no item of its own.
+      const block = document.createElement('li');
+      block.className = 'kv-result-block';
+      block.setAttribute('role', 'none');
+      for (const end = Math.min(upTo, next + ROWS_PER_BLOCK); next < end; next++) {
+        block.append(resultRow(items[next] as ResultItem, next + 1, pattern));
+      }
+      into.append(block);
+    }
   };
-  const rows = document.createDocumentFragment();
-  fill(rows, Math.min(items.length, FIRST_ROWS));
-  let last = rows.lastChild;
-  // Later rows go right after the last one, not at the end of the list: the renderer that
-  // placed the rows clears its own range when the list changes, and rows past that range
+  const blocks = document.createDocumentFragment();
+  fill(blocks, Math.min(items.length, ROWS_PER_BLOCK));
+  let last = blocks.lastChild;
+  // Later blocks go right after the last one, not at the end of the list: the renderer that
+  // placed the blocks clears its own range when the list changes, and blocks past that range
   // would outlive a newer reply.
   const more = () => {
     if (!last?.isConnected) return;
@@ -91,8 +107,10 @@ export function resultRows(items: readonly ResultItem[], life: Life): DocumentFr
     last = end;
     if (next < items.length) life.setTimeout(more, 0);
   };
-  if (next < items.length) life.setTimeout(more, 0);
-  return rows;
+  // Built before the first frame, the next thousand rows would hold back the first screenful;
+  // run straight after it, they would still hold back whatever else waits on that frame.
+  if (next < items.length) afterPaint(() => life.setTimeout(more, 0));
+  return blocks;
 }
 
 /** A touch anywhere on a row opens its target; one listener serves every row of the list. */
@@ -104,7 +122,7 @@ function pick(event: Event): void {
 }
 
 /**
- * The list `lista` with its content, hidden until `visible`. Items show as `rows`, the nodes
+ * The list `lista` with its content, hidden until `visible`. Items show as `rows`, the blocks
  * `resultRows` built for them: the caller builds them once per reply and passes the same
  * fragment on every later render, which then leaves the rows in place.
  */

@@ -39,12 +39,17 @@ export function legacyDecode(value: string): string {
   return out;
 }
 
+const UNESCAPED = /^[A-Za-z0-9_.\-*@/]*$/;
+
 /**
  * The inverse of {@link legacyDecode} for any text: every character outside the unreserved set
  * becomes `%XX` (below U+0100) or `%uXXXX`, so a value that holds `&`, `=`, `?`, `+` or `%` comes
  * back intact after the query is split and decoded.
  */
 export function legacyEncode(value: string): string {
+  // Most keys need no escape at all: one test instead of one per character (a reply of 3,000
+  // results spent 4–14 ms on its targets on a 4× slowed page).
+  if (UNESCAPED.test(value)) return value;
   let out = '';
   for (let i = 0; i < value.length; i++) {
     const ch = value.charAt(i);
