@@ -12,13 +12,6 @@ export interface MenuEntry {
   readonly shown: boolean;
 }
 
-/** The gate hop screens and the one restricted target each hands to `redirecionar`. */
-export const HOP_TARGETS: Readonly<Record<string, string>> = {
-  redirecionador_conteudo: 'conteudo.html',
-  redirecionador_medicamento: 'medicamento.html',
-  redirecionador_cid10: 'conteudo_cid10.html',
-};
-
 export const HOME_MENU: readonly MenuEntry[] = [
   {
     label: 'Compêndio de Medicamentos',

@@ -41,18 +41,18 @@ export function pageOf(target: string): string {
   return q < 0 ? target : target.slice(0, q);
 }
 
-const RESTRICTED = new Set(['medicamento.html', 'conteudo.html', 'conteudo_cid10.html']);
-
-/**
- * A target is restricted when its page is one of the three restricted pages, whatever query
- * follows: "conteudo.html?x=1" must not slip past the gate.
- */
-export function isRestricted(target: string): boolean {
-  return RESTRICTED.has(pageOf(target));
-}
-
 /** The screen a page text names ("calcs.html" → "calcs"), or undefined when it names none. */
 export function screenNameOf(page: string): string | undefined {
   const m = /^([A-Za-z0-9_-]+)\.html$/.exec(page);
   return m?.[1];
+}
+
+/**
+ * The row of the page a target names, whatever query follows it ("conteudo.html?x=1" is the
+ * restricted `conteudo` all the same, so it cannot slip past the gate); undefined for a target
+ * that names no page of the table.
+ */
+export function pageRow<R>(table: Readonly<Record<string, R>>, target: string): R | undefined {
+  const name = screenNameOf(pageOf(target));
+  return name !== undefined && Object.hasOwn(table, name) ? table[name] : undefined;
 }
