@@ -12,6 +12,9 @@ export interface MenuEntry {
   readonly shown: boolean;
 }
 
+/** The bold line under the home menu, followed by its "clique aqui" link. */
+export const ADVERSE_EVENT_TEXT = 'Se você deseja reportar um evento adverso ou queixa técnica, por favor, ';
+
 export const HOME_MENU: readonly MenuEntry[] = [
   {
     label: 'Compêndio de Medicamentos',
