@@ -1,6 +1,8 @@
+import { pages } from '../src/screens.ts';
 import { connectHost } from '../src/shell/bridge.ts';
+import { afterPaint, whenIdle } from '../src/shell/idle.ts';
 import { redirecionar } from '../src/shell/navigation.ts';
-import { afterPaint, openScreen, startRouter } from '../src/shell/router.ts';
+import { openScreen, startRouter } from '../src/shell/router.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
 
@@ -28,7 +30,7 @@ if (root !== null) {
       window.open(address, '_blank', 'noopener,noreferrer');
     },
   });
-  startRouter(root, back.onScreen);
+  startRouter(root, pages, back.onScreen);
   const deepLink = () => {
     const target = location.hash.slice(1);
     if (target !== '') redirecionar(target);
@@ -53,8 +55,7 @@ function registerServiceWorker(): void {
       // Blocked or unsupported service workers leave the app working online, as before.
     });
   };
-  if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 3000 });
-  else setTimeout(register, 1000);
+  whenIdle(register);
 }
 
 const WORKER = './sw.js';

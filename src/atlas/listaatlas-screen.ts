@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { host } from '../shell/bridge.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { ATLAS_ENTRIES, ATLAS_FOOTER, type AtlasEntry } from './entries.ts';
 import './listaatlas.css';
 

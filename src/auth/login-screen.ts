@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { redirecionar } from '../shell/navigation.ts';
 import { markTransient } from '../shell/router.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import {
   isPresent,
   persistentStore,

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { screenHeading } from '../shell/menu-view.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import type { Toggles } from './conversao.ts';
 
 /** What the screen shows besides the fields, which hold their own text. */

@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString } from '../shell/navigation.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { COMPENDIUM, compendiumAddress, compendiumGet } from './client.ts';
 import { type ReplyRow, readReply } from './reply.ts';
 import { drugItem, type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';

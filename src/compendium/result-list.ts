@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { afterPaint } from '../shell/idle.ts';
 import { legacyEncode } from '../shell/legacy-decode.ts';
 import type { Life } from '../shell/life.ts';
 import { redirecionar } from '../shell/navigation.ts';
-import { afterPaint } from '../shell/router.ts';
 import type { ReplyRow } from './reply.ts';
 
 /** One touchable row of a result list, as built by a screen's `retornarItemListaFormatado`. */
@@ -65,10 +65,10 @@ function resultRow(item: ResultItem, position: number, pattern: HTMLElement): HT
  */
 export const ROWS_PER_BLOCK = 12;
 /**
- * Rows added per later task, so that a reply of tens of thousands never freezes the page while
- * one of a few thousand is complete within a few tasks.
+ * Rows added per later task (about a thousand, in whole blocks), so that a reply of tens of
+ * thousands never freezes the page while one of a few thousand is complete within a few tasks.
  */
-export const ROWS_PER_TASK = 1000;
+export const ROWS_PER_TASK = 84 * ROWS_PER_BLOCK;
 
 /**
  * The result rows, built with DOM calls (name and second line as text: markup characters show

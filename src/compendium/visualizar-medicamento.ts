@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { createFragmentHost, footerBlock } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString } from '../shell/navigation.ts';
 import { portalEndpoints, portalGet } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
 import './compendium.css';
 

@@ -1,10 +1,10 @@
 import { html, nothing, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString, redirecionar } from '../shell/navigation.ts';
 import { portalEndpoints, portalRequest } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { COMMENT_LIMIT, NO_CONNECTION, TOO_LONG, withinLimit } from './comment.ts';
 import './content.css';
 

@@ -6,10 +6,10 @@ import {
   loadingIndicator,
 } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString } from '../shell/navigation.ts';
 import { portalGet } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
 import { commentActions } from './comment-actions.ts';
 import './content.css';

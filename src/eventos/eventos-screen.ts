@@ -1,7 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { holdScreen, inicializarTela } from '../shell/screen-tools.ts';
 import { currentMonthName, type EventoItem, type EventosView, readEventos } from './eventos-file.ts';
 import { domScrollView, scrollMes } from './scroll-mes.ts';

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
-import { screenHeading } from './menu-view.ts';
 import type { Screen } from './screen.ts';
+import { screenHeading } from './screen-heading.ts';
 
 const screen: Screen = {
   mount(root) {

@@ -1,7 +1,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { estrelas } from '../content/index.ts';
 import { openExternal } from './bridge.ts';
 import { type ActionCall, type ActionName, type CallArg, parseCalls, THIS } from './calls.ts';
+import { estrelas } from './estrelas.ts';
 import type { Life } from './life.ts';
 import { redirecionar } from './navigation.ts';
 

@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { settings } from '../config.ts';
 import { openExternal } from './bridge.ts';
-import { ADVERSE_EVENT_TEXT } from './index-markup.ts';
-import { menuView, screenHeading, warmEntries } from './menu-view.ts';
-import { HOME_MENU } from './menus.ts';
+import { menuView, warmEntries } from './menu-view.ts';
+import { ADVERSE_EVENT_TEXT, HOME_MENU } from './menus.ts';
 import type { Screen } from './screen.ts';
+import { screenHeading } from './screen-heading.ts';
 
 function openAdverseEventPage(event: Event): void {
   event.preventDefault();

@@ -1,15 +1,22 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const opened: string[] = [];
-vi.mock('./router.ts', () => ({
+vi.mock('./router.ts', async (actual) => ({
+  ...(await actual<typeof import('./router.ts')>()),
   openScreen: (page: string) => {
     opened.push(page);
     return Promise.resolve();
   },
 }));
 
+const { pages } = await import('../screens.ts');
+const { startRouter } = await import('./router.ts');
 const { QueryString, redirecionar, verificaLogin } = await import('./navigation.ts');
 const { persistentStore, sessionStore } = await import('./stores.ts');
+
+// The gate reads the restricted pages from the app's own table, as it is given at start.
+startRouter(document.createElement('main'), pages, () => {});
 
 const local = new Map<string, string>();
 vi.stubGlobal('localStorage', {

@@ -1,6 +1,6 @@
-import { openScreen } from './router.ts';
+import { openScreen, pageFor } from './router.ts';
 import { isPresent, persistentStore, SESSION_ID, sessionStore, URL_RESTRITA, USUARIO_ID } from './stores.ts';
-import { isRestricted, planTarget, screenNameOf } from './target.ts';
+import { planTarget, screenNameOf } from './target.ts';
 
 /**
  * The access gate. Records the target under `urlRestrita` on every call, then lets it through
@@ -8,7 +8,7 @@ import { isRestricted, planTarget, screenNameOf } from './target.ts';
  */
 export function verificaLogin(target: string): boolean {
   sessionStore.set(URL_RESTRITA, target);
-  if (!isRestricted(target)) return true;
+  if (pageFor(target)?.restricted !== true) return true;
   if (isPresent(sessionStore.get(SESSION_ID))) return true;
   const stored = persistentStore.get(USUARIO_ID);
   if (isPresent(stored)) {

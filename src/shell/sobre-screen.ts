@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { openExternal } from './bridge.ts';
-import { screenHeading } from './menu-view.ts';
 import type { Screen } from './screen.ts';
+import { screenHeading } from './screen-heading.ts';
 
 /** The operator's pages linked from About; fixed at build time like every address of the app. */
 export const ABOUT_LINKS: ReadonlyArray<{ heading: string; address: string }> = [

@@ -1,6 +1,6 @@
-import { entryKey, type MenuEntry } from './menus.ts';
-
-export const ADVERSE_EVENT_TEXT = 'Se você deseja reportar um evento adverso ou queixa técnica, por favor, ';
+// Build time only: the home menu drawn into `index.html`, so that it paints before any script.
+import type { Plugin } from 'vite';
+import { ADVERSE_EVENT_TEXT, entryKey, HOME_MENU, type MenuEntry } from '../src/shell/menus.ts';
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -36,16 +36,16 @@ export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl
   );
 }
 
-/**
- * Moves a page's style sheets ahead of its first module script. The browser then asks for the
- * sheet first, and the first frame waits for the sheet, never for a module script.
- */
-export function styleSheetsFirst(html: string): string {
-  const script = /<script type="module"/;
-  const sheets = html.match(/<link rel="stylesheet"[^>]*>\s*/g);
-  const first = html.search(script);
-  if (sheets === null || first < 0 || sheets.every((sheet) => html.indexOf(sheet) < first)) return html;
-  const rest = sheets.reduce((page, sheet) => page.replace(sheet, ''), html);
-  const at = rest.search(script);
-  return rest.slice(0, at) + sheets.join('') + rest.slice(at);
+/** The Vite plugin that writes the home menu into the app's `index.html`. */
+export function prerenderIndex(adverseEventUrl: string): Plugin {
+  return {
+    name: 'korvanta-prerender-index',
+    transformIndexHtml(html, ctx) {
+      if (!ctx.filename.endsWith('index.html')) return html;
+      return html.replace(
+        '<main id="app"></main>',
+        `<main id="app">${staticIndexMarkup(HOME_MENU, adverseEventUrl)}</main>`,
+      );
+    },
+  };
 }
