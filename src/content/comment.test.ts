@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createFragmentHost } from '../shell/fragment.ts';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createFragmentHost, fragmentCleanerReady } from '../shell/fragment.ts';
 import { createLife } from '../shell/life.ts';
 import { persistentStore, sessionStore, USUARIO_ID } from '../shell/stores.ts';
 import { planTarget } from '../shell/target.ts';
@@ -17,6 +17,9 @@ const base: CommentValues = {
   id: '12',
   nome: 'Título',
 };
+
+// jsdom has no HTML Sanitizer: fragments are cleaned by DOMPurify, whose chunk loads first.
+beforeAll(() => fragmentCleanerReady());
 
 describe('the comment target', () => {
   it('is the comment screen with the seven keys in order', () => {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { connectHost } from './bridge.ts';
 import {
   type ActionTable,
   createFragmentHost,
   footerBlock,
+  fragmentCleanerReady,
   lineBreaks,
   loadingIndicator,
   makeInert,
@@ -18,19 +19,26 @@ const inert = (html: string) => {
   return { div, calls };
 };
 
+// jsdom has no HTML Sanitizer: fragments are cleaned by DOMPurify, whose chunk loads first.
+beforeAll(() => fragmentCleanerReady());
+
 describe('makeInert', () => {
   it('keeps the markup the portal styles with', () => {
     const { div } = inert(
-      '<div class="conteudoUn" id="x" title="t" data-k="v"><img src="images/estrela_sim.png" alt="a" width="24"><span class="data">01/02/2026</span><input type="hidden" id="caminhoArquivo" value="https://p.example/a.pdf"></div>',
+      '<div class="conteudoUn" id="x" title="t" data-k="v"><img src="images/estrela_sim.png" alt="a" width="24" loading="lazy"><span class="data">01/02/2026</span><input type="hidden" id="caminhoArquivo" value="https://p.example/a.pdf"></div>',
     );
     expect(div.innerHTML).toBe(
-      '<div class="conteudoUn" id="x" title="t" data-k="v"><img src="images/estrela_sim.png" alt="a" width="24"><span class="data">01/02/2026</span><input type="hidden" id="caminhoArquivo" value="https://p.example/a.pdf"></div>',
+      '<div class="conteudoUn" id="x" title="t" data-k="v"><img src="images/estrela_sim.png" alt="a" width="24" loading="lazy"><span class="data">01/02/2026</span><input type="hidden" id="caminhoArquivo" value="https://p.example/a.pdf"></div>',
     );
   });
 
   it.each([
     ['a script', '<p>a</p><script>window.x=1</script>', '<p>a</p>'],
-    ['an event handler', '<img src="images/a.png" onerror="x()" alt="">', '<img src="images/a.png" alt="">'],
+    [
+      'an event handler',
+      '<img src="images/a.png" onerror="x()" alt="">',
+      '<img src="images/a.png" alt="" loading="lazy">',
+    ],
     [
       'a javascript: link that calls nothing',
       '<a href="javascript:alert(1)">a</a>',
@@ -74,7 +82,7 @@ describe('makeInert', () => {
 
   it('keeps pictures from data: addresses and web links as outside links', () => {
     expect(inert('<img src="data:image/png;base64,AAAA" alt="">').div.innerHTML).toBe(
-      '<img src="data:image/png;base64,AAAA" alt="">',
+      '<img src="data:image/png;base64,AAAA" alt="" loading="lazy">',
     );
     expect(inert('<a href="https://e.example/x">g</a>').div.innerHTML).toBe(
       '<a href="https://e.example/x" rel="noopener noreferrer">g</a>',

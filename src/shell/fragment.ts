@@ -1,7 +1,8 @@
-import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { openExternal } from './bridge.ts';
 import { type ActionCall, type ActionName, type CallArg, parseCalls, THIS } from './calls.ts';
 import { estrelas } from './estrelas.ts';
+import { type Cleaner, type FragmentRules, platformCleaner } from './fragment-platform.ts';
+import type { HtmlPolicy } from './fragment-purify.ts';
 import type { Life } from './life.ts';
 import { redirecionar } from './navigation.ts';
 
@@ -47,11 +48,10 @@ const FORBID_TAGS = [
   'feimage',
 ];
 
-// A Trusted Types policy: it makes HTML only (its createScriptURL throws).
-type HtmlPolicy = NonNullable<Config['TRUSTED_TYPES_POLICY']>;
+// A Trusted Types policy: it makes HTML only, for DOMPurify's inert parse (the platform's
+// sanitizing parse takes plain text: it is no sink).
 let policy: HtmlPolicy | null | undefined;
 
-/** The one Trusted Types policy of the app: it feeds only DOMPurify's inert parse below. */
 function fragmentPolicy(): HtmlPolicy | null {
   if (policy === undefined) {
     const tt = (
@@ -62,29 +62,6 @@ function fragmentPolicy(): HtmlPolicy | null {
     policy = tt ? tt.createPolicy('korvanta-fragment', { createHTML: (s: string) => s }) : null;
   }
   return policy;
-}
-
-let purifier: Purifier | undefined;
-
-/**
- * DOMPurify for fragments, blind to Trusted Types: it would otherwise ask the browser for the
- * type of every attribute it keeps, for nothing, since every element that carries a script or
- * HTML sink attribute is forbidden below. Its parse still goes through the app's policy.
- */
-function fragmentPurifier(): Purifier {
-  purifier ??= DOMPurify({
-    document,
-    DocumentFragment,
-    HTMLTemplateElement,
-    Node,
-    Element,
-    NodeFilter,
-    NamedNodeMap,
-    HTMLFormElement,
-    DOMParser,
-    MutationObserver,
-  });
-  return purifier;
 }
 
 /**
@@ -119,51 +96,110 @@ const FORBID_ATTR = [
   HREF_ATTR,
 ];
 
-// What is left for the host after DOMPurify: calls to read, link addresses to judge, image
+// What is left for the host after cleaning: calls to read, link addresses to judge, image
 // buttons. A long list holds tens of thousands of elements and a few thousand of these.
 const AFTER_CLEANING = `[${ONCLICK_SOURCE}], [href], input[src]`;
 const JAVASCRIPT = /^\s*javascript\s*:/i;
 
+// The platform's sanitizer drops every `javascript:` address before the host could read one:
+// such a link's address enters its parse under a name of our own, as `onclick` does.
+const HREF_SOURCE = 'data-kv-href-source';
+const JAVASCRIPT_HREF_IN_TEXT = /([\s"'/])href(\s*=\s*["']?\s*javascript\s*:)/gi;
+
+// Elements removed with their content; every other forbidden element leaves its content.
+const DROP_CONTENT = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'video',
+  'audio',
+  'object',
+  'embed',
+]);
+const RULES: FragmentRules = {
+  forbiddenTags: FORBID_TAGS,
+  forbiddenAttributes: FORBID_ATTR,
+  dropContent: DROP_CONTENT,
+};
+
+/** What cleaning a fragment yields: the nodes, and the call text an attribute's value stands for. */
+interface Cleaned {
+  readonly nodes: DocumentFragment;
+  readonly source: (kept: string) => string;
+}
+
+// Chosen once: the browser's own sanitizer where it has one, else DOMPurify, fetched on demand.
+let platform: Cleaner | null | undefined;
+let purify: typeof import('./fragment-purify.ts') | undefined;
+let purifyLoading: Promise<void> | undefined;
+
 /**
- * Makes a portal fragment inert: DOMPurify parses it in a document that runs and loads nothing
- * and hands back the very nodes it cleaned (no serialising and parsing again, so no mutation
- * between what was cleaned and what is displayed); action calls are then read into data.
+ * Resolves once fragments can be made inert: at once where the browser sanitizes by itself;
+ * elsewhere once DOMPurify's chunk is in (a screen that hosts fragments asks for it at its
+ * opening, long before its first reply).
+ */
+export function fragmentCleanerReady(): Promise<void> {
+  platform ??= platformCleaner(RULES);
+  if (platform !== null || purify !== undefined) return Promise.resolve();
+  purifyLoading ??= import('./fragment-purify.ts').then(
+    (m) => {
+      purify = m;
+    },
+    (error: unknown) => {
+      // Offline before the chunk was ever cached: the next fragment asks again.
+      purifyLoading = undefined;
+      throw error;
+    },
+  );
+  return purifyLoading;
+}
+
+function cleanerLoaded(): boolean {
+  platform ??= platformCleaner(RULES);
+  return platform !== null || purify !== undefined;
+}
+
+/** Whether the browser's own sanitizer cleans fragments here. */
+export function cleansWithPlatform(): boolean {
+  platform ??= platformCleaner(RULES);
+  return platform !== null;
+}
+
+function clean(html: string): Cleaned {
+  platform ??= platformCleaner(RULES);
+  const renamed = html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`);
+  if (platform !== null) {
+    const nodes = platform(renamed.replace(JAVASCRIPT_HREF_IN_TEXT, `$1${HREF_SOURCE}$2`));
+    // `data-*` pass the platform's cleaning whole: the app's own index attributes go here.
+    for (const el of Array.from(
+      nodes.querySelectorAll(`[${ONCLICK_ATTR}], [${HREF_ATTR}], [${HREF_SOURCE}]`),
+    )) {
+      el.removeAttribute(ONCLICK_ATTR);
+      el.removeAttribute(HREF_ATTR);
+      const address = el.getAttribute(HREF_SOURCE);
+      if (address === null) continue;
+      el.removeAttribute(HREF_SOURCE);
+      // Back in the place the host judges addresses, in a document that follows no link.
+      el.setAttribute('href', address);
+    }
+    // The values are the texts themselves: nothing in the platform's cleaning looks into them.
+    return { nodes, source: (kept) => kept };
+  }
+  if (purify === undefined) throw new Error('fragment cleaner not loaded (await fragmentCleanerReady())');
+  const { nodes, sources } = purify.purifyFragment(renamed, RULES, [ONCLICK_SOURCE], fragmentPolicy());
+  return { nodes, source: (kept) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '' };
+}
+
+/**
+ * Makes a portal fragment inert: it is parsed and cleaned in a document that runs and loads
+ * nothing (see `clean`), and the very nodes that were cleaned are shown (no serialising and
+ * parsing again, so no mutation between what was cleaned and what is displayed); action calls
+ * are then read into data. Needs `fragmentCleanerReady()` to have resolved.
  */
 export function makeInert(html: string, owner: Document = document): Inert {
-  const renamed = html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`);
-  const purify = fragmentPurifier();
-  // Call texts are taken out of their attributes as DOMPurify meets them and left there as an
-  // index: a literal may hold any text ("-->", "</title>" …), which DOMPurify's attribute value
-  // checks would otherwise take for markup and drop with the whole call.
-  const sources: string[] = [];
-  purify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === ONCLICK_SOURCE || (data.attrName === 'href' && JAVASCRIPT.test(data.attrValue))) {
-      sources.push(data.attrValue);
-      data.attrValue = `${data.attrName === 'href' ? 'javascript:' : ''}${sources.length - 1}`;
-    }
-  });
-  let cleaned: DocumentFragment;
-  try {
-    cleaned =
-      purify.sanitize(renamed, {
-        RETURN_DOM_FRAGMENT: true,
-        FORBID_TAGS,
-        FORBID_ATTR,
-        ALLOW_DATA_ATTR: true,
-        SAFE_FOR_TEMPLATES: false,
-        // Link addresses are judged below, where a `javascript:` call is still readable; an `href`
-        // that is not a web address leaves no element in the page.
-        ADD_URI_SAFE_ATTR: ['href'],
-        // DOMPurify's parse goes through the app's one policy.
-        TRUSTED_TYPES_POLICY: fragmentPolicy(),
-      }) ?? owner.createDocumentFragment();
-  } finally {
-    purify.removeHook('uponSanitizeAttribute');
-  }
-  const source = (kept: string) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '';
-  // What DOMPurify took out would otherwise stay referenced, with the tree around it, until the
-  // next fragment.
-  purify.removed = [];
+  const { nodes: cleaned, source } = clean(html);
   const calls: Array<{ calls: readonly ActionCall[]; returnFalse: boolean }> = [];
   const read = (text: string): number => {
     const parsed = parseCalls(text);
@@ -205,6 +241,10 @@ export function makeInert(html: string, owner: Document = document): Inert {
       reachableByKeyboard(el);
     }
   }
+  // A long list names the same few pictures thousands of times: loaded at once, each arrival
+  // told every one of its elements, off screen too (110 ms for the 1 MB news list on a 4×
+  // slowed page). Pictures load as they come near the screen instead (800 → 590 ms, A/B).
+  for (const img of Array.from(cleaned.querySelectorAll('img'))) img.setAttribute('loading', 'lazy');
   return { nodes: owner.adoptNode(cleaned), calls };
 }
 
@@ -256,6 +296,15 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
     ...actions,
   };
   let calls: Inert['calls'] = [];
+  // Each change of the scroll area counts, so that a reply shown late never covers a newer one.
+  let shown = 0;
+  let ready = cleanerLoaded();
+  fragmentCleanerReady().then(
+    () => {
+      ready = true;
+    },
+    () => {},
+  );
 
   const run = (el: Element, attr: string): boolean => {
     const index = el.getAttribute(attr);
@@ -305,15 +354,32 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
   return {
     sroller,
     loading() {
+      shown++;
       calls = [];
       sroller.replaceChildren(loadingIndicator());
     },
     show(html, tail = [], head = []) {
-      const inert = makeInert(html);
-      calls = inert.calls;
-      sroller.replaceChildren(...head, inert.nodes, ...tail);
+      const mine = ++shown;
+      const put = () => {
+        const inert = makeInert(html);
+        calls = inert.calls;
+        sroller.replaceChildren(...head, inert.nodes, ...tail);
+      };
+      if (ready) {
+        put();
+        return;
+      }
+      // Only a browser without a sanitizer of its own waits, once, for DOMPurify's chunk; what
+      // the scroll area was given after this reply wins over it.
+      fragmentCleanerReady().then(
+        life.guard(() => {
+          if (mine === shown) put();
+        }),
+        () => {},
+      );
     },
     replace(nodes) {
+      shown++;
       calls = [];
       sroller.replaceChildren(...nodes);
     },
