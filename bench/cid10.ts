@@ -12,14 +12,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import MiniSearch from 'minisearch';
-import {
-  type Cid10Entry,
-  codeKey,
-  foldWords,
-  loadCid10Index,
-  MAX_RESULTS,
-  writeCid10Index,
-} from '../host/cid10-index.ts';
+import { loadCid10Index, MAX_RESULTS } from '../host/cid10-index-reader.ts';
+import { writeCid10Index } from '../host/cid10-index-writer.ts';
+import { type Cid10Entry, codeKey, foldWords } from '../host/cid10-words.ts';
 import { readCid10Dir, resolveCid10Dir } from '../scripts/cid10-index.mjs';
 import type { Row } from './lib.ts';
 

@@ -5,16 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { readCid10Dir } from '../scripts/cid10-index.mjs';
 import { anyText } from '../src/cid10/texts.fixture.ts';
 import { walkCid } from '../src/cid10/walk.ts';
-import {
-  type Cid10Entry,
-  Cid10IndexError,
-  codeKey,
-  foldWords,
-  loadCid10Index,
-  MAX_RESULTS,
-  replyJson,
-  writeCid10Index,
-} from './cid10-index.ts';
+import { Cid10IndexError, loadCid10Index, MAX_RESULTS } from './cid10-index-reader.ts';
+import { writeCid10Index } from './cid10-index-writer.ts';
+import { replyJson } from './cid10-messages.ts';
+import { type Cid10Entry, codeKey, foldWords } from './cid10-words.ts';
 
 const SAMPLE_DIR = join(import.meta.dirname, 'cid10-sample');
 const FULL_DIR = join(import.meta.dirname, '..', '..', 'shared', 'data', 'cid10');
@@ -128,9 +122,9 @@ describe('the ICD-10 index on the shipped sample', () => {
 describe.runIf(hasFull)('the ICD-10 index on the full files', () => {
   const full = loadCid10Index(writeCid10Index(readCid10Dir(FULL_DIR)));
 
-  it('holds 2,045 categories and their subcategories, each code once', () => {
-    // 12,451 subcategories, of which 263 are categories without subdivisions.
-    expect(full.size).toBe(2045 + 12451 - 263);
+  it('holds 2,051 categories and their subcategories, each code once, the COVID-19 codes too', () => {
+    // 12,458 subcategories, of which 263 are categories without subdivisions.
+    expect(full.size).toBe(2051 + 12458 - 263);
   });
 
   it.each([

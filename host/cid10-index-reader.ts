@@ -1,20 +1,15 @@
 /**
- * The host's ICD-10 index. The build writes it (`writeCid10Index`, from the CSV files read by
- * `scripts/cid10-index.mjs`) as one JSON asset; the host loads it on the first search
- * (`loadCid10Index`) and answers by code prefix and by the starts of description words.
- * Plain data in, plain data out.
- *
- * The asset holds, besides codes and descriptions, every description already split into folded
- * words (as ids into a sorted vocabulary): loading is then parsing and a few passes over typed
- * arrays, with no per-character work before the first answer.
+ * The host's half of the ICD-10 index: reads the asset the build wrote (cid10-index-writer.ts)
+ * and answers by code prefix and by the starts of description words. Plain data in, plain data
+ * out.
  */
 
-export const MAX_RESULTS = 200;
-export const INDEX_FORMAT = 'korvanta-cid10';
-export const INDEX_VERSION = 1;
+import { DIGIT_BASE, digitOf, INDEX_FORMAT, INDEX_VERSION, type IndexFile } from './cid10-index-format.ts';
+import { type Cid10Entry, codeKey, codeQueryKey, foldWords } from './cid10-words.ts';
 
-/** A code as written in the files, and its description. */
-export type Cid10Entry = readonly [code: string, description: string];
+export type { Cid10Entry } from './cid10-words.ts';
+
+export const MAX_RESULTS = 200;
 
 export interface Cid10Index {
   /** Number of codes, categories and subcategories together. */
@@ -24,108 +19,6 @@ export interface Cid10Index {
 }
 
 export class Cid10IndexError extends Error {}
-
-const MARKS = /\p{M}/gu;
-const WORD_CHAR = /^[\p{L}\p{N}]$/u;
-
-/**
- * Words for matching: lower case, accents dropped, split at anything that is not a letter or a
- * digit ("Não-alérgica" → ["nao", "alergica"]). The same function folds descriptions at build
- * time and search texts at run time.
- */
-export function foldWords(text: string): string[] {
-  const folded = text.toLowerCase().normalize('NFD').replace(MARKS, '');
-  const out: string[] = [];
-  let start = -1;
-  for (let i = 0; i <= folded.length; i++) {
-    const c = i < folded.length ? folded.charCodeAt(i) : 32;
-    // Code units one at a time: a letter outside the BMP separates words in descriptions and
-    // in search texts alike.
-    const inWord = c < 128 ? (c >= 97 && c <= 122) || (c >= 48 && c <= 57) : WORD_CHAR.test(folded.charAt(i));
-    if (inWord) {
-      if (start < 0) start = i;
-    } else if (start >= 0) {
-      out.push(folded.slice(start, i));
-      start = -1;
-    }
-  }
-  return out;
-}
-
-/** The code as searched: upper case, without its dot ("A00.1" → "A001"). */
-export function codeKey(code: string): string {
-  return code.toUpperCase().replace('.', '');
-}
-
-const CODE_QUERY = /^[A-Z](?:[0-9]{0,2}|[0-9]{2}\.?[0-9A-Z]*)$/;
-
-/**
- * The code key a search text asks for ("j45.0" → "J450", "J4" → "J4"), or null when the text
- * does not look like the start of a code.
- */
-export function codeQueryKey(query: string): string | null {
-  const q = query.trim().toUpperCase();
-  return CODE_QUERY.test(q) ? q.replace('.', '') : null;
-}
-
-// Word ids are written in base 91 over the printable ASCII from "#" to "~" without "\", so
-// that JSON carries them unescaped.
-const DIGIT_BASE = 91;
-const digitOf = (unit: number): number => (unit === 92 ? -1 : unit - 35 - (unit > 92 ? 1 : 0));
-const unitOf = (digit: number): number => digit + 35 + (digit >= 57 ? 1 : 0);
-
-function byText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-interface IndexFile {
-  format: typeof INDEX_FORMAT;
-  version: typeof INDEX_VERSION;
-  /** Code, description, code, description… in code-key order. A subcategory is written as its
-   * part after the category just before it (".0" after "A00" is "A00.0"). */
-  entries: string[];
-  /** Every distinct folded description word, ascending. */
-  vocabulary: string[];
-  /** Digits per word id. */
-  width: number;
-  /** Per entry, its description's words in order, as fixed-width word ids. */
-  words: string[];
-}
-
-/**
- * The index asset for a list of codes (each once; categories and subcategories together). Sorts
- * by code key, so that every category comes right before its subcategories.
- */
-export function writeCid10Index(entries: readonly Cid10Entry[]): string {
-  const sorted = [...entries].sort(([a], [b]) => byText(codeKey(a), codeKey(b)));
-  const folded = sorted.map(([, description]) => foldWords(description));
-  const vocabulary = [...new Set(folded.flat())].sort(byText);
-  const id = new Map(vocabulary.map((w, i) => [w, i]));
-  let width = 1;
-  while (DIGIT_BASE ** width < vocabulary.length) width++;
-  const encode = (n: number): string => {
-    let out = '';
-    for (let k = 0; k < width; k++, n = Math.floor(n / DIGIT_BASE))
-      out += String.fromCharCode(unitOf(n % DIGIT_BASE));
-    return out;
-  };
-  const flat: string[] = [];
-  let category = '';
-  for (const [code, description] of sorted) {
-    const dot = code.indexOf('.');
-    if (dot < 0) category = code;
-    flat.push(dot > 0 && code.slice(0, dot) === category ? code.slice(dot) : code, description);
-  }
-  const file: IndexFile = {
-    format: INDEX_FORMAT,
-    version: INDEX_VERSION,
-    entries: flat,
-    vocabulary,
-    width,
-    words: folded.map((ws) => ws.map((w) => encode(id.get(w) as number)).join('')),
-  };
-  return JSON.stringify(file);
-}
 
 interface Data {
   readonly codes: readonly string[];
@@ -353,12 +246,4 @@ function indexOver(data: Data): Cid10Index {
       return search(String(query), Math.max(0, Math.floor(limit)));
     },
   };
-}
-
-/**
- * The host's reply: a JSON object mapping each code to its description, best first. Codes start
- * with a letter, so no reader moves them ahead as array indices.
- */
-export function replyJson(matches: readonly Cid10Entry[]): string {
-  return `{${matches.map(([code, d]) => `${JSON.stringify(code)}:${JSON.stringify(d)}`).join(',')}}`;
 }
