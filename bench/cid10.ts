@@ -12,8 +12,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import MiniSearch from 'minisearch';
-import { loadCid10Index, MAX_RESULTS } from '../host/cid10-index-reader.ts';
+import { type Cid10Index, loadCid10Index, MAX_RESULTS } from '../host/cid10-index-reader.ts';
 import { writeCid10Index } from '../host/cid10-index-writer.ts';
+import { RELEVANCE, rankOfWanted } from '../host/cid10-relevance.ts';
 import { type Cid10Entry, codeKey, foldWords } from '../host/cid10-words.ts';
 import { readCid10Dir, resolveCid10Dir } from '../scripts/cid10-index.mjs';
 import type { Row } from './lib.ts';
@@ -55,6 +56,8 @@ export const QUERIES = [
 export interface Cid10Figures {
   readonly dir: string;
   readonly codes: number;
+  /** Rows of the relevance table whose code stands first, and among the first five. */
+  readonly relevance: { rows: number; top1: number; top5: number };
   readonly ours: { loadMs: number[]; queryMs: number; queryP95Ms: number; gzipBytes: number; bytes: number };
   readonly miniSearch: {
     loadJsonMs: number[];
@@ -104,6 +107,18 @@ function queryTimes(search: (q: string) => unknown, rounds: number): { median: n
   return { median: median(sorted), p95: sorted[Math.floor(sorted.length * 0.95)] as number };
 }
 
+/** How many rows of the relevance table the index answers first, and among the first five. */
+function relevanceOf(index: Cid10Index): Cid10Figures['relevance'] {
+  let top1 = 0;
+  let top5 = 0;
+  for (const [typed, wanted] of RELEVANCE) {
+    const at = rankOfWanted(index.search(typed), wanted);
+    if (at === 0) top1++;
+    if (at >= 0 && at < 5) top5++;
+  }
+  return { rows: RELEVANCE.length, top1, top5 };
+}
+
 /** One cold load in this process: what the child prints when run as a probe. */
 function probe(kind: string, file: string): number {
   const text = readFileSync(file, 'utf8');
@@ -150,6 +165,7 @@ export function measureCid10(options: { runs?: number; dir?: string } = {}): Cid
     return {
       dir,
       codes: ours.size,
+      relevance: relevanceOf(ours),
       ours: {
         loadMs: coldLoads('ours', files.ours, runs),
         queryMs: ourQueries.median,
@@ -189,6 +205,10 @@ function report(f: Cid10Figures): boolean {
   console.log(`| query, 95th percentile | ${ms(f.ours.queryP95Ms)} | ${ms(f.miniSearch.queryP95Ms)} | — |`);
   console.log(`| shipped index, gzipped | ${kb(f.ours.gzipBytes)} | ${kb(f.miniSearch.gzipBytes)} | — |`);
   console.log(`| shipped index, raw | ${kb(f.ours.bytes)} | ${kb(f.miniSearch.bytes)} | — |`);
+  const share = (count: number) => `${((100 * count) / f.relevance.rows).toFixed(1)} %`;
+  console.log(
+    `\nRelevance, ${f.relevance.rows} searches physicians type (host/cid10-relevance.ts): wanted code first ${share(f.relevance.top1)}, among the first five ${share(f.relevance.top5)}`,
+  );
   return loadOk && queryOk;
 }
 
@@ -220,6 +240,14 @@ export function cid10Rows(runs: number): Row[] {
       status: load < LOAD_BUDGET_MS ? 'pass' : 'fail',
       samples: f.ours.loadMs,
       referenceSamples: f.miniSearch.loadJsonMs,
+    },
+    {
+      id: 'cid10-relevance',
+      figure: `ICD-10 relevance, ${f.relevance.rows} typed searches, wanted code in the first five`,
+      value: (100 * f.relevance.top5) / f.relevance.rows,
+      unit: 'score',
+      reference: { label: 'first place', value: (100 * f.relevance.top1) / f.relevance.rows },
+      status: 'info',
     },
     {
       id: 'cid10-size',

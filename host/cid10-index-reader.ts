@@ -1,11 +1,23 @@
 /**
  * The host's half of the ICD-10 index: reads the asset the build wrote (cid10-index-writer.ts)
- * and answers by code prefix and by the starts of description words. Plain data in, plain data
- * out.
+ * and ranks codes and descriptions for a search text. Plain data in, plain data out.
+ *
+ * The order of an answer (host/README.md says why each rule is there):
+ * 1. the code typed, then the codes it begins (with or without the dot);
+ * 2. descriptions holding every typed word, then those holding fewer, by how many;
+ * 3. among equals, by how well the words match: a whole word (3) before the start of a word (2)
+ *    before another form of the word (1: "urinaria" for "urinário", "depressivo" for
+ *    "depressão", see `stem`);
+ * 4. then by how early the words stand in the description, then shorter descriptions first;
+ * 5. a category that matches stands right before its best subcategory;
+ * 6. at most `MAX_RESULTS`.
+ * Short words such as "de", "a" or "5" count only as whole words, and a description need not
+ * hold them (unless the search has no other words). A search that holds an abbreviation or an everyday form of cid10-terms.ts is also
+ * tried with its description words in their place, and each code keeps the better rank.
  */
-
 import { DIGIT_BASE, digitOf, INDEX_FORMAT, INDEX_VERSION, type IndexFile } from './cid10-index-format.ts';
-import { type Cid10Entry, codeKey, codeQueryKey, foldWords } from './cid10-words.ts';
+import { TERMS } from './cid10-terms.ts';
+import { type Cid10Entry, codeKey, codeQueryKey, foldWords, isStopWord, stem } from './cid10-words.ts';
 
 export type { Cid10Entry } from './cid10-words.ts';
 
@@ -29,11 +41,10 @@ interface Data {
   readonly parent: Int32Array;
   /** Ascending: a word prefix is one contiguous run of ids. */
   readonly vocabulary: readonly string[];
-  /** Entry `e`'s words as vocabulary ids, in description order: `words[wordStart[e] … wordStart[e+1])`. */
-  readonly words: Int32Array;
-  readonly wordStart: Int32Array;
   /** Entries holding word `v`, ascending: `postings[postingStart[v] … postingStart[v+1])`. */
   readonly postings: Int32Array;
+  /** Where word `v` first stands in each of those entries' descriptions (0 = first word). */
+  readonly positions: Uint8Array;
   readonly postingStart: Int32Array;
 }
 
@@ -74,6 +85,7 @@ function build(
 ): Data {
   const broken = (what: string) => new Cid10IndexError(`índice CID 10 malformado: ${what}`);
   const n = encoded.length;
+  if (n > MAX_CODES) throw broken('códigos demais');
   const codes: string[] = new Array(n);
   const descriptions: string[] = new Array(n);
   const keys: string[] = new Array(n);
@@ -129,19 +141,23 @@ function build(
   for (let id = 0; id < v; id++)
     postingStart[id + 1] = (postingStart[id] as number) + (perWord[id + 1] as number);
   const postings = new Int32Array(postingStart[v] as number);
+  const positions = new Uint8Array(postings.length);
   const next = postingStart.slice(0, v);
   lastEntry.fill(-1);
   for (let e = 0; e < n; e++) {
-    for (let q = wordStart[e] as number; q < (wordStart[e + 1] as number); q++) {
+    const from = wordStart[e] as number;
+    for (let q = from; q < (wordStart[e + 1] as number); q++) {
       const id = words[q] as number;
       if (lastEntry[id] !== e) {
         lastEntry[id] = e;
-        postings[next[id] as number] = e;
-        next[id] = (next[id] as number) + 1;
+        const at = next[id] as number;
+        postings[at] = e;
+        positions[at] = Math.min(q - from, 255);
+        next[id] = at + 1;
       }
     }
   }
-  return { codes, descriptions, keys, parent, vocabulary, words, wordStart, postings, postingStart };
+  return { codes, descriptions, keys, parent, vocabulary, postings, positions, postingStart };
 }
 
 /** The first position in the ascending `list` whose text is not below `text`. */
@@ -164,74 +180,222 @@ function prefixRun(list: readonly string[], prefix: string): readonly [number, n
   return [start, end];
 }
 
-// Ranks: lower is better; a code match always beats a description match, and description
-// matches go by the sum of the positions at which their query words first stand.
+/** How well a description word matches a typed word. */
+const WHOLE = 3;
+const START = 2;
+const FORM = 1;
+/** A mean quality of WHOLE scores 240, leaving room below MAX_SCORE for short words held. */
+const QUALITY_SCALE = 80;
+
+// A rank packs the order's keys, most significant first, lower is better: tier, missing words,
+// whether the words came from the table (before those typed), match score, word positions,
+// description length. It stays below 2^36, so `rank * size + entry` stays an exact double for
+// indexes of up to 2^17 codes.
 const EXACT_CODE = 0;
 const CODE_PREFIX = 1;
 const WORDS = 2;
-const TIER = 1 << 20;
+const MAX_TERMS = 31;
+const MAX_SCORE = 255;
+const MAX_POSITION = 1023;
+const MAX_LENGTH = 1023;
+const MAX_CODES = 1 << 17;
 const UNSEEN = -1;
-const REJECTED = -2;
+
+function rankOf(
+  tier: number,
+  missing: number,
+  typed: boolean,
+  score: number,
+  position: number,
+  length: number,
+): number {
+  const head =
+    ((tier * (MAX_TERMS + 1) + missing) * 2 + (typed ? 1 : 0)) * (MAX_SCORE + 1) +
+    (MAX_SCORE - Math.min(score, MAX_SCORE));
+  return (
+    (head * (MAX_POSITION + 1) + Math.min(position, MAX_POSITION)) * (MAX_LENGTH + 1) +
+    Math.min(length, MAX_LENGTH)
+  );
+}
+
+const TIER_SIZE = (MAX_TERMS + 1) * 2 * (MAX_SCORE + 1) * (MAX_POSITION + 1) * (MAX_LENGTH + 1);
+const tierOf = (rank: number): number => Math.floor(rank / TIER_SIZE);
+
+/** Words that match only whole and need not be held: "de", "a", the "5" of "J4.5". */
+const isShort = (word: string): boolean => word.length === 1 || isStopWord(word);
+
+interface Rewrite {
+  readonly typed: readonly string[];
+  readonly words: readonly string[];
+}
+
+let rewriteTable: Map<string, Rewrite[]> | undefined;
+
+/** The table's typed forms as folded words, by their first word, longest first. */
+function rewrites(): Map<string, Rewrite[]> {
+  if (rewriteTable === undefined) {
+    const table = new Map<string, Rewrite[]>();
+    for (const [typed, words] of TERMS) {
+      const folded = foldWords(typed);
+      const first = folded[0];
+      if (first === undefined) continue;
+      const list = table.get(first) ?? [];
+      list.push({ typed: folded, words: foldWords(words) });
+      table.set(first, list);
+    }
+    for (const list of table.values()) list.sort((a, b) => b.typed.length - a.typed.length);
+    rewriteTable = table;
+  }
+  return rewriteTable;
+}
+
+/**
+ * The words of a search with each typed form of the table (as whole words, the longest at each
+ * place) replaced by its description words; null when the search holds none.
+ *
+ * @example rewritten(['has', 'grave']) // ['hipertensao', 'essencial', 'grave']
+ */
+export function rewritten(words: readonly string[]): string[] | null {
+  const table = rewrites();
+  const out: string[] = [];
+  let changed = false;
+  for (let i = 0; i < words.length; ) {
+    const word = words[i] as string;
+    const found = table.get(word)?.find((r) => r.typed.every((w, k) => words[i + k] === w));
+    if (found === undefined) {
+      out.push(word);
+      i++;
+    } else {
+      out.push(...found.words);
+      i += found.typed.length;
+      changed = true;
+    }
+  }
+  return changed ? out : null;
+}
 
 function indexOver(data: Data): Cid10Index {
-  const { codes, descriptions, keys, parent, vocabulary, words, wordStart, postings, postingStart } = data;
+  const { codes, descriptions, keys, parent, vocabulary, postings, positions, postingStart } = data;
   const n = codes.length;
-
-  /** The sum of each run's first position in the entry's words, or -1 when a run is missing. */
-  const wordScore = (entry: number, runs: ReadonlyArray<readonly [number, number]>): number => {
-    const from = wordStart[entry] as number;
-    const to = wordStart[entry + 1] as number;
-    let score = 0;
-    for (const [lo, hi] of runs) {
-      let p = from;
-      while (p < to && ((words[p] as number) < lo || (words[p] as number) >= hi)) p++;
-      if (p === to) return -1;
-      score += p - from;
+  // Scratch space of one search at a time (searches never overlap: they run to the end).
+  const best = new Float64Array(n).fill(UNSEEN);
+  const effective = new Float64Array(n);
+  const variantSeen = new Int32Array(n);
+  const termSeen = new Int32Array(n);
+  const hits = new Uint8Array(n);
+  const score = new Uint16Array(n);
+  const optional = new Uint8Array(n);
+  const position = new Uint16Array(n);
+  let variant = 0;
+  // Filled as searches need them: most words are never asked for.
+  const stems: Array<string | undefined> = new Array(vocabulary.length);
+  const stemOf = (id: number): string => {
+    let root = stems[id];
+    if (root === undefined) {
+      root = stem(vocabulary[id] as string);
+      stems[id] = root;
     }
-    return score;
+    return root;
+  };
+
+  /** Ranks every description that holds a word of `words` into `best`, adding new ones to `matched`. */
+  const rankWords = (words: readonly string[], typed: boolean, matched: number[]): void => {
+    const unique = [...new Set(words)].slice(0, MAX_TERMS);
+    const onlyShort = unique.every(isShort);
+    const required = unique.map((w) => onlyShort || !isShort(w));
+    const wanted = required.filter(Boolean).length;
+    variant++;
+    const touched: number[] = [];
+    for (let t = 0; t < unique.length; t++) {
+      const word = unique[t] as string;
+      const counts = required[t] as boolean;
+      const visit = (id: number, quality: number) => {
+        const to = postingStart[id + 1] as number;
+        for (let p = postingStart[id] as number; p < to; p++) {
+          const e = postings[p] as number;
+          if (variantSeen[e] !== variant) {
+            variantSeen[e] = variant;
+            termSeen[e] = -1;
+            hits[e] = 0;
+            score[e] = 0;
+            optional[e] = 0;
+            position[e] = 0;
+            touched.push(e);
+          }
+          // The first visit of a word is its best match: whole word, then starts, then forms.
+          if (termSeen[e] === t) continue;
+          termSeen[e] = t;
+          if (counts) {
+            hits[e] = (hits[e] as number) + 1;
+            score[e] = (score[e] as number) + quality;
+          } else optional[e] = (optional[e] as number) + 1;
+          position[e] = (position[e] as number) + (positions[p] as number);
+        }
+      };
+      const [start, end] = prefixRun(vocabulary, word);
+      const whole = start < end && vocabulary[start] === word;
+      if (whole) visit(start, WHOLE);
+      if (!counts) continue;
+      for (let id = whole ? start + 1 : start; id < end; id++) visit(id, START);
+      const root = stem(word);
+      if (root.length === word.length) continue;
+      const [from, to] = prefixRun(vocabulary, root);
+      for (let id = from; id < to; id++) {
+        if ((id < start || id >= end) && stemOf(id) === root) visit(id, FORM);
+      }
+    }
+    for (const e of touched) {
+      const held = hits[e] as number;
+      if (held === 0) continue;
+      // The mean quality of the words that count, so that a search rewritten into more words
+      // weighs the same as the words typed; short words held break ties.
+      const quality = Math.round((QUALITY_SCALE * (score[e] as number)) / wanted) + (optional[e] as number);
+      const rank = rankOf(
+        WORDS,
+        wanted - held,
+        typed,
+        quality,
+        position[e] as number,
+        (descriptions[e] as string).length,
+      );
+      const before = best[e] as number;
+      if (before === UNSEEN) {
+        best[e] = rank;
+        matched.push(e);
+      } else if (rank < before) best[e] = rank;
+    }
   };
 
   const search = (query: string, limit: number): Cid10Entry[] => {
-    const rank = new Int32Array(n).fill(UNSEEN);
+    if (limit === 0) return [];
     const matched: number[] = [];
     const key = codeQueryKey(query);
     if (key !== null) {
       const [start, end] = prefixRun(keys, key);
       for (let e = start; e < end; e++) {
-        rank[e] = (keys[e] === key ? EXACT_CODE : CODE_PREFIX) * TIER;
+        best[e] = rankOf(keys[e] === key ? EXACT_CODE : CODE_PREFIX, 0, false, MAX_SCORE, 0, 0);
         matched.push(e);
       }
     }
-    const runs = [...new Set(foldWords(query))].map((w) => prefixRun(vocabulary, w));
-    // Candidates come from the rarest query word; the others are checked on each candidate.
-    let rarest: readonly [number, number] | undefined;
-    let fewest = Number.POSITIVE_INFINITY;
-    for (const run of runs) {
-      const size = (postingStart[run[1]] as number) - (postingStart[run[0]] as number);
-      if (size < fewest) {
-        fewest = size;
-        rarest = run;
-      }
-    }
-    if (rarest !== undefined) {
-      const to = postingStart[rarest[1]] as number;
-      for (let p = postingStart[rarest[0]] as number; p < to; p++) {
-        const e = postings[p] as number;
-        if (rank[e] !== UNSEEN) continue;
-        const score = wordScore(e, runs);
-        rank[e] = score < 0 ? REJECTED : WORDS * TIER + score;
-        if (score >= 0) matched.push(e);
-      }
-    }
+    const words = foldWords(query);
+    rankWords(words, true, matched);
+    const other = rewritten(words);
+    if (other !== null) rankWords(other, false, matched);
+
     // A category stands no lower than its best matching subcategory, and just before it.
-    const effective = rank.slice();
+    for (const e of matched) effective[e] = best[e] as number;
+    // Only within one tier: "U07.1" keeps the code first, before U07, whose description
+    // merely names "U07".
     for (const e of matched) {
       const up = parent[e] as number;
-      if (up >= 0 && (rank[up] as number) >= 0 && (rank[e] as number) < (effective[up] as number)) {
-        effective[up] = rank[e] as number;
+      const rank = best[e] as number;
+      const own = best[up] as number;
+      if (up >= 0 && own !== UNSEEN && rank < (effective[up] as number) && tierOf(own) === tierOf(rank)) {
+        effective[up] = rank;
       }
     }
     const order = Float64Array.from(matched, (e) => (effective[e] as number) * n + e).sort();
+    for (const e of matched) best[e] = UNSEEN;
     const out: Cid10Entry[] = [];
     for (let i = 0; i < order.length && out.length < limit; i++) {
       const e = (order[i] as number) % n;

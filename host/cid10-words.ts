@@ -48,3 +48,108 @@ export function codeQueryKey(query: string): string | null {
   const q = query.trim().toUpperCase();
   return CODE_QUERY.test(q) ? q.replace('.', '') : null;
 }
+
+/**
+ * Words the index neither needs nor holds against a description: a description without them
+ * still matches every word of the search, and they match only as whole words.
+ */
+const STOP_WORDS = new Set([
+  'a',
+  'o',
+  'as',
+  'os',
+  'ao',
+  'aos',
+  'e',
+  'de',
+  'da',
+  'do',
+  'das',
+  'dos',
+  'd',
+  'em',
+  'no',
+  'na',
+  'nos',
+  'nas',
+  'num',
+  'numa',
+  'com',
+  'por',
+  'pelo',
+  'pela',
+  'para',
+  'um',
+  'uma',
+]);
+
+export function isStopWord(word: string): boolean {
+  return STOP_WORDS.has(word);
+}
+
+// Longest first within each list; every rule only cuts, so a stem is always the start of its
+// word, and the words of one stem are found among those that start with it.
+const PLURALS: ReadonlyArray<readonly [ending: string, cut: number]> = [
+  ['oes', 3], // lesoes → les, like lesao
+  ['aes', 3],
+  ['aos', 3],
+  ['ais', 3], // renais → ren, like renal
+  ['res', 2], // tumores → tumor
+  ['zes', 2], // varizes → variz
+  ['is', 2], // febris → febr, like febril
+  ['s', 1], // neuroses → neurose
+];
+const SUFFIXES = [
+  'idade',
+  'encia',
+  'ancia',
+  'atico',
+  'atica',
+  'ioso',
+  'iosa',
+  'ario',
+  'aria',
+  'ente',
+  'ante',
+  'ial',
+  'ico',
+  'ica',
+  'ivo',
+  'iva',
+  'oso',
+  'osa',
+  'ose',
+  'ao',
+  'ia',
+  'eo',
+  'ea',
+  'al',
+  'ar',
+  'il',
+];
+const MIN_STEM = 3;
+
+/**
+ * The stem of a folded word, for matching the forms of one Portuguese noun or adjective:
+ * plural and singular ("lesoes"/"lesao"), feminine and masculine ("urinaria"/"urinario"), and
+ * the common endings that turn a noun into its adjective ("depressao"/"depressivo",
+ * "asma"/"asmatico", "febre"/"febril", "obesidade"/"obeso"). A light stemmer on purpose: it
+ * cuts one plural ending, then one noun or adjective ending or else the final vowel, and always
+ * leaves three letters. Words it joins only ever match as a folded form, below whole words and
+ * word starts, so a stray join costs a place in the order, never a missed code.
+ */
+export function stem(word: string): string {
+  let base = word;
+  for (const [ending, cut] of PLURALS) {
+    if (base.endsWith(ending) && base.length - cut >= MIN_STEM) {
+      base = base.slice(0, base.length - cut);
+      break;
+    }
+  }
+  for (const suffix of SUFFIXES) {
+    if (base.endsWith(suffix) && base.length - suffix.length >= MIN_STEM) {
+      return base.slice(0, base.length - suffix.length);
+    }
+  }
+  return /[aeo]$/.test(base) && base.length > MIN_STEM ? base.slice(0, -1) : base;
+}
