@@ -64,6 +64,8 @@ export interface Cid10Figures {
     buildMs: number[];
     queryMs: number;
     queryP95Ms: number;
+    /** The same index asked for any word (OR), ranked, as the host's index answers now. */
+    queryOrMs: number;
     gzipBytes: number;
     bytes: number;
   };
@@ -162,6 +164,10 @@ export function measureCid10(options: { runs?: number; dir?: string } = {}): Cid
     const rounds = Math.max(20, runs * 5);
     const ourQueries = queryTimes((q) => ours.search(q), rounds);
     const miniQueries = queryTimes((q) => mini.search(q).slice(0, MAX_RESULTS), rounds);
+    const miniOrQueries = queryTimes(
+      (q) => mini.search(q, { combineWith: 'OR' }).slice(0, MAX_RESULTS),
+      rounds,
+    );
     return {
       dir,
       codes: ours.size,
@@ -178,6 +184,7 @@ export function measureCid10(options: { runs?: number; dir?: string } = {}): Cid
         buildMs: coldLoads('minisearch-build', files.entries, runs),
         queryMs: miniQueries.median,
         queryP95Ms: miniQueries.p95,
+        queryOrMs: miniOrQueries.median,
         gzipBytes: gzipSync(miniJson).length,
         bytes: Buffer.byteLength(miniJson),
       },
@@ -203,6 +210,7 @@ function report(f: Cid10Figures): boolean {
     `| query, median of ${QUERIES.length} searches | ${ms(f.ours.queryMs)} | ${ms(f.miniSearch.queryMs)} | < ${QUERY_BUDGET_MS} ms ${queryOk ? 'PASS' : 'FAIL'} |`,
   );
   console.log(`| query, 95th percentile | ${ms(f.ours.queryP95Ms)} | ${ms(f.miniSearch.queryP95Ms)} | — |`);
+  console.log(`| query, median, MiniSearch with OR (any word) | — | ${ms(f.miniSearch.queryOrMs)} | — |`);
   console.log(`| shipped index, gzipped | ${kb(f.ours.gzipBytes)} | ${kb(f.miniSearch.gzipBytes)} | — |`);
   console.log(`| shipped index, raw | ${kb(f.ours.bytes)} | ${kb(f.miniSearch.bytes)} | — |`);
   const share = (count: number) => `${((100 * count) / f.relevance.rows).toFixed(1)} %`;

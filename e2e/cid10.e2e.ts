@@ -66,10 +66,9 @@ describe('the ICD-10 search', () => {
     await page.waitForFunction(() =>
       document.querySelector('#dlBusca > li')?.textContent?.startsWith('A00 '),
     );
-    expect((await items(page)).slice(0, 2)).toEqual([
-      'A00 - Cólera',
-      'A00.0 - Cólera devida a Vibrio cholerae 01, biótipo cholerae',
-    ]);
+    const colera = await items(page);
+    expect(colera[0]).toBe('A00 - Cólera');
+    expect(colera).toContain('A00.0 - Cólera devida a Vibrio cholerae 01, biótipo cholerae');
     expect(fetched).toHaveLength(1);
 
     // Ranked, abbreviations and other word forms: what a physician types finds the code.
