@@ -11,8 +11,8 @@
  * 4. then by how early the words stand in the description, then shorter descriptions first;
  * 5. a category that matches stands right before its best subcategory;
  * 6. at most `MAX_RESULTS`.
- * Short words such as "de", "a" or "5" count only as whole words, and a description need not
- * hold them (unless the search has no other words). A search that holds an abbreviation or an everyday form of cid10-terms.ts is also
+ * Little words such as "de" are passed over, and single letters or digits ("hepatite c") only
+ * break ties among the descriptions that hold the other words (unless nothing else is typed). A search that holds an abbreviation or an everyday form of cid10-terms.ts is also
  * tried with its description words in their place, and each code keeps the better rank.
  */
 import { DIGIT_BASE, digitOf, INDEX_FORMAT, INDEX_VERSION, type IndexFile } from './cid10-index-format.ts';
@@ -221,8 +221,15 @@ function rankOf(
 const TIER_SIZE = (MAX_TERMS + 1) * 2 * (MAX_SCORE + 1) * (MAX_POSITION + 1) * (MAX_LENGTH + 1);
 const tierOf = (rank: number): number => Math.floor(rank / TIER_SIZE);
 
-/** Words that match only whole and need not be held: "de", "a", the "5" of "J4.5". */
-const isShort = (word: string): boolean => word.length === 1 || isStopWord(word);
+// What a typed word does. A single letter or digit ("hepatite c", the "5" of "J4.5") need not
+// be held, matches only whole, and breaks ties among the descriptions that hold the rest; a
+// little word such as "de" or "com" is passed over. Either counts in full when nothing else is
+// typed.
+const REQUIRED = 0;
+const OPTIONAL = 1;
+const IGNORED = 2;
+const roleOf = (word: string): number =>
+  word.length === 1 ? OPTIONAL : isStopWord(word) ? IGNORED : REQUIRED;
 
 interface Rewrite {
   readonly typed: readonly string[];
@@ -301,14 +308,16 @@ function indexOver(data: Data): Cid10Index {
   /** Ranks every description that holds a word of `words` into `best`, adding new ones to `matched`. */
   const rankWords = (words: readonly string[], typed: boolean, matched: number[]): void => {
     const unique = [...new Set(words)].slice(0, MAX_TERMS);
-    const onlyShort = unique.every(isShort);
-    const required = unique.map((w) => onlyShort || !isShort(w));
-    const wanted = required.filter(Boolean).length;
+    const roles = unique.map(roleOf);
+    if (roles.every((role) => role !== REQUIRED)) roles.fill(REQUIRED);
+    const wanted = roles.filter((role) => role === REQUIRED).length;
     variant++;
     const touched: number[] = [];
     for (let t = 0; t < unique.length; t++) {
       const word = unique[t] as string;
-      const counts = required[t] as boolean;
+      const role = roles[t] as number;
+      if (role === IGNORED) continue;
+      const counts = role === REQUIRED;
       const visit = (id: number, quality: number) => {
         const to = postingStart[id + 1] as number;
         for (let p = postingStart[id] as number; p < to; p++) {
@@ -328,8 +337,8 @@ function indexOver(data: Data): Cid10Index {
           if (counts) {
             hits[e] = (hits[e] as number) + 1;
             score[e] = (score[e] as number) + quality;
+            position[e] = (position[e] as number) + (positions[p] as number);
           } else optional[e] = (optional[e] as number) + 1;
-          position[e] = (position[e] as number) + (positions[p] as number);
         }
       };
       const [start, end] = prefixRun(vocabulary, word);
@@ -348,7 +357,7 @@ function indexOver(data: Data): Cid10Index {
       const held = hits[e] as number;
       if (held === 0) continue;
       // The mean quality of the words that count, so that a search rewritten into more words
-      // weighs the same as the words typed; short words held break ties.
+      // weighs the same as the words typed; single letters held break ties.
       const quality = Math.round((QUALITY_SCALE * (score[e] as number)) / wanted) + (optional[e] as number);
       const rank = rankOf(
         WORDS,

@@ -68,6 +68,8 @@ export const RELEVANCE: ReadonlyArray<readonly [typed: string, wanted: string]> 
   ['dermatite atópica', 'L20'],
   ['erisipela', 'A46'],
   ['túnel do carpo', 'G56.0'],
+  ['deficiência de vitamina d', 'E55'],
+  ['hepatite b', 'B16'],
   // Symptoms.
   ['cefaleia', 'R51'],
   ['dor de cabeça', 'R51'],

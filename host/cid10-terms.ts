@@ -197,7 +197,6 @@ export const TERMS: ReadonlyArray<readonly [typed: string, words: string]> = [
   ['VPPB', 'vertigem paroxística benigna'],
   ['alzheimer', 'doença de alzheimer'],
   ['parkinson', 'doença de parkinson'],
-  ['EM', 'esclerose múltipla'],
   ['ELA', 'doença do neurônio motor'],
   ['paralisia facial', 'paralisia de bell'],
   ['túnel do carpo', 'síndrome do túnel do carpo'],

@@ -49,10 +49,7 @@ export function codeQueryKey(query: string): string | null {
   return CODE_QUERY.test(q) ? q.replace('.', '') : null;
 }
 
-/**
- * Words the index neither needs nor holds against a description: a description without them
- * still matches every word of the search, and they match only as whole words.
- */
+/** Articles, prepositions and their contractions: words a search holds but does not mean. */
 const STOP_WORDS = new Set([
   'a',
   'o',
