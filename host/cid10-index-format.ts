@@ -3,12 +3,12 @@
  * (cid10-index-reader.ts).
  *
  * Besides codes and descriptions it holds every description already split into folded words
- * (as ids into a sorted vocabulary): loading is then parsing and a few passes over typed arrays,
- * with no per-character work before the first answer.
+ * (as ids into a sorted vocabulary), and the terms table folded: loading is then parsing and a
+ * few passes over typed arrays, with no per-character work before the first answer.
  */
 
 export const INDEX_FORMAT = 'korvanta-cid10';
-export const INDEX_VERSION = 1;
+export const INDEX_VERSION = 2;
 
 // Word ids are written in base 91 over the printable ASCII from "#" to "~" without "\\", so
 // that JSON carries them unescaped.
@@ -28,4 +28,8 @@ export interface IndexFile {
   width: number;
   /** Per entry, its description's words in order, as fixed-width word ids. */
   words: string[];
+  /** The abbreviations and everyday words of cid10-terms.ts, folded: typed form, description
+   * words, typed form… each as words joined by one space. In the asset rather than in the
+   * host's code, which every phone downloads whether it searches or not. */
+  terms: string[];
 }

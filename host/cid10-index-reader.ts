@@ -16,7 +16,6 @@
  * tried with its description words in their place, and each code keeps the better rank.
  */
 import { DIGIT_BASE, digitOf, INDEX_FORMAT, INDEX_VERSION, type IndexFile } from './cid10-index-format.ts';
-import { TERMS } from './cid10-terms.ts';
 import { type Cid10Entry, codeKey, codeQueryKey, foldWords, isStopWord, stem } from './cid10-words.ts';
 
 export type { Cid10Entry } from './cid10-words.ts';
@@ -28,6 +27,13 @@ export interface Cid10Index {
   readonly size: number;
   /** Matches for a search text, best first, at most `limit`; never throws. */
   search(query: string, limit?: number): Cid10Entry[];
+  /**
+   * The folded words of a search with each typed form of the terms table (as whole words, the
+   * longest at each place) replaced by its description words; null when the search holds none.
+   *
+   * @example index.rewritten(['has', 'grave']) // ['hipertensao', 'essencial', 'grave']
+   */
+  rewritten(words: readonly string[]): string[] | null;
 }
 
 export class Cid10IndexError extends Error {}
@@ -62,19 +68,21 @@ export function loadCid10Index(text: string): Cid10Index {
   if (parsed?.format !== INDEX_FORMAT || parsed.version !== INDEX_VERSION) {
     throw new Cid10IndexError('formato do índice CID 10 desconhecido');
   }
-  const { entries, vocabulary, width, words } = parsed;
+  const { entries, vocabulary, width, words, terms } = parsed;
   const strings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
   if (
     !strings(entries) ||
     !strings(vocabulary) ||
     !strings(words) ||
+    !strings(terms) ||
+    terms.length % 2 !== 0 ||
     !Number.isInteger(width) ||
     (width as number) < 1 ||
     entries.length !== 2 * words.length
   ) {
     throw new Cid10IndexError('índice CID 10 malformado');
   }
-  return indexOver(build(entries, vocabulary, width as number, words));
+  return indexOver(build(entries, vocabulary, width as number, words), rewritesOf(terms));
 }
 
 function build(
@@ -194,7 +202,7 @@ const QUALITY_SCALE = 80;
 const EXACT_CODE = 0;
 const CODE_PREFIX = 1;
 const WORDS = 2;
-const MAX_TERMS = 31;
+const MAX_WORDS = 31;
 const MAX_SCORE = 255;
 const MAX_POSITION = 1023;
 const MAX_LENGTH = 1023;
@@ -210,7 +218,7 @@ function rankOf(
   length: number,
 ): number {
   const head =
-    ((tier * (MAX_TERMS + 1) + missing) * 2 + (typed ? 1 : 0)) * (MAX_SCORE + 1) +
+    ((tier * (MAX_WORDS + 1) + missing) * 2 + (typed ? 1 : 0)) * (MAX_SCORE + 1) +
     (MAX_SCORE - Math.min(score, MAX_SCORE));
   return (
     (head * (MAX_POSITION + 1) + Math.min(position, MAX_POSITION)) * (MAX_LENGTH + 1) +
@@ -218,7 +226,7 @@ function rankOf(
   );
 }
 
-const TIER_SIZE = (MAX_TERMS + 1) * 2 * (MAX_SCORE + 1) * (MAX_POSITION + 1) * (MAX_LENGTH + 1);
+const TIER_SIZE = (MAX_WORDS + 1) * 2 * (MAX_SCORE + 1) * (MAX_POSITION + 1) * (MAX_LENGTH + 1);
 const tierOf = (rank: number): number => Math.floor(rank / TIER_SIZE);
 
 // What a typed word does. A single letter or digit ("hepatite c", the "5" of "J4.5") need not
@@ -236,34 +244,24 @@ interface Rewrite {
   readonly words: readonly string[];
 }
 
-let rewriteTable: Map<string, Rewrite[]> | undefined;
+type Rewrites = ReadonlyMap<string, readonly Rewrite[]>;
 
-/** The table's typed forms as folded words, by their first word, longest first. */
-function rewrites(): Map<string, Rewrite[]> {
-  if (rewriteTable === undefined) {
-    const table = new Map<string, Rewrite[]>();
-    for (const [typed, words] of TERMS) {
-      const folded = foldWords(typed);
-      const first = folded[0];
-      if (first === undefined) continue;
-      const list = table.get(first) ?? [];
-      list.push({ typed: folded, words: foldWords(words) });
-      table.set(first, list);
-    }
-    for (const list of table.values()) list.sort((a, b) => b.typed.length - a.typed.length);
-    rewriteTable = table;
+/** The asset's typed forms by their first word, longest first. */
+function rewritesOf(flat: readonly string[]): Rewrites {
+  const table = new Map<string, Rewrite[]>();
+  for (let i = 0; i + 1 < flat.length; i += 2) {
+    const typed = (flat[i] as string).split(' ').filter(Boolean);
+    const first = typed[0];
+    if (first === undefined) continue;
+    const list = table.get(first) ?? [];
+    list.push({ typed, words: (flat[i + 1] as string).split(' ').filter(Boolean) });
+    table.set(first, list);
   }
-  return rewriteTable;
+  for (const list of table.values()) list.sort((a, b) => b.typed.length - a.typed.length);
+  return table;
 }
 
-/**
- * The words of a search with each typed form of the table (as whole words, the longest at each
- * place) replaced by its description words; null when the search holds none.
- *
- * @example rewritten(['has', 'grave']) // ['hipertensao', 'essencial', 'grave']
- */
-export function rewritten(words: readonly string[]): string[] | null {
-  const table = rewrites();
+function rewrite(table: Rewrites, words: readonly string[]): string[] | null {
   const out: string[] = [];
   let changed = false;
   for (let i = 0; i < words.length; ) {
@@ -281,7 +279,7 @@ export function rewritten(words: readonly string[]): string[] | null {
   return changed ? out : null;
 }
 
-function indexOver(data: Data): Cid10Index {
+function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
   const { codes, descriptions, keys, parent, vocabulary, postings, positions, postingStart } = data;
   const n = codes.length;
   // Scratch space of one search at a time (searches never overlap: they run to the end).
@@ -307,7 +305,7 @@ function indexOver(data: Data): Cid10Index {
 
   /** Ranks every description that holds a word of `words` into `best`, adding new ones to `matched`. */
   const rankWords = (words: readonly string[], typed: boolean, matched: number[]): void => {
-    const unique = [...new Set(words)].slice(0, MAX_TERMS);
+    const unique = [...new Set(words)].slice(0, MAX_WORDS);
     const roles = unique.map(roleOf);
     if (roles.every((role) => role !== REQUIRED)) roles.fill(REQUIRED);
     const wanted = roles.filter((role) => role === REQUIRED).length;
@@ -388,7 +386,7 @@ function indexOver(data: Data): Cid10Index {
     }
     const words = foldWords(query);
     rankWords(words, true, matched);
-    const other = rewritten(words);
+    const other = rewrite(rewrites, words);
     if (other !== null) rankWords(other, false, matched);
 
     // A category stands no lower than its best matching subcategory, and just before it.
@@ -418,5 +416,6 @@ function indexOver(data: Data): Cid10Index {
     search(query, limit = MAX_RESULTS) {
       return search(String(query), Math.max(0, Math.floor(limit)));
     },
+    rewritten: (words) => rewrite(rewrites, words),
   };
 }

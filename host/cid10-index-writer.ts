@@ -4,6 +4,7 @@
  */
 
 import { DIGIT_BASE, INDEX_FORMAT, INDEX_VERSION, type IndexFile, unitOf } from './cid10-index-format.ts';
+import { TERMS } from './cid10-terms.ts';
 import { type Cid10Entry, codeKey, foldWords } from './cid10-words.ts';
 
 function byText(a: string, b: string): number {
@@ -11,10 +12,14 @@ function byText(a: string, b: string): number {
 }
 
 /**
- * The index asset for a list of codes (each once; categories and subcategories together). Sorts
- * by code key, so that every category comes right before its subcategories.
+ * The index asset for a list of codes (each once; categories and subcategories together) and a
+ * table of typed forms and their description words. Sorts by code key, so that every category
+ * comes right before its subcategories.
  */
-export function writeCid10Index(entries: readonly Cid10Entry[]): string {
+export function writeCid10Index(
+  entries: readonly Cid10Entry[],
+  terms: ReadonlyArray<readonly [typed: string, words: string]> = TERMS,
+): string {
   const sorted = [...entries].sort(([a], [b]) => byText(codeKey(a), codeKey(b)));
   const folded = sorted.map(([, description]) => foldWords(description));
   const vocabulary = [...new Set(folded.flat())].sort(byText);
@@ -41,6 +46,7 @@ export function writeCid10Index(entries: readonly Cid10Entry[]): string {
     vocabulary,
     width,
     words: folded.map((ws) => ws.map((w) => encode(id.get(w) as number)).join('')),
+    terms: terms.flatMap(([typed, words]) => [foldWords(typed).join(' '), foldWords(words).join(' ')]),
   };
   return JSON.stringify(file);
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readCid10Dir } from '../scripts/cid10-index.mjs';
 import { anyText } from '../src/cid10/texts.fixture.ts';
 import { walkCid } from '../src/cid10/walk.ts';
-import { Cid10IndexError, loadCid10Index, MAX_RESULTS, rewritten } from './cid10-index-reader.ts';
+import { Cid10IndexError, loadCid10Index, MAX_RESULTS } from './cid10-index-reader.ts';
 import { writeCid10Index } from './cid10-index-writer.ts';
 import { replyJson } from './cid10-messages.ts';
 import { type Cid10Entry, codeKey, foldWords, isStopWord, stem } from './cid10-words.ts';
@@ -129,7 +129,7 @@ describe('the ICD-10 index on the shipped sample', () => {
           const typed = foldWords(query);
           const short = (w: string) => w.length === 1 || isStopWord(w);
           const counted = typed.every(short) ? typed : typed.filter((w) => !short(w));
-          const words = [...counted, ...(rewritten(typed) ?? [])];
+          const words = [...counted, ...(sample.rewritten(typed) ?? [])];
           for (const [code, description] of sample.search(query)) {
             const byCode = key !== '' && codeKey(code).startsWith(key);
             const own = foldWords(description);
@@ -184,11 +184,14 @@ describe('the index asset', () => {
     for (const broken of [
       'não é json',
       'null',
-      JSON.stringify({ ...good, version: 2 }),
+      JSON.stringify({ ...good, version: 3 }),
       JSON.stringify({ ...good, words: [] }),
       JSON.stringify({ ...good, words: ['~~~'] }),
       JSON.stringify({ ...good, entries: ['A01', 'x', 'A00', 'y'], words: ['', ''] }),
       JSON.stringify({ ...good, vocabulary: ['b', 'a'] }),
+      JSON.stringify({ ...good, terms: ['has'] }),
+      JSON.stringify({ ...good, terms: undefined }),
+      JSON.stringify({ ...good, version: 1 }),
     ]) {
       expect(() => loadCid10Index(broken), broken).toThrow(Cid10IndexError);
     }

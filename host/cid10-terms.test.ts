@@ -2,13 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readCid10Dir } from '../scripts/cid10-index.mjs';
-import { loadCid10Index, rewritten } from './cid10-index-reader.ts';
+import { loadCid10Index } from './cid10-index-reader.ts';
 import { writeCid10Index } from './cid10-index-writer.ts';
 import { RELEVANCE, rankOfWanted } from './cid10-relevance.ts';
 import { TERMS } from './cid10-terms.ts';
 import { foldWords, isStopWord, stem } from './cid10-words.ts';
 
 const FULL_DIR = join(import.meta.dirname, '..', '..', 'shared', 'data', 'cid10');
+const sample = loadCid10Index(writeCid10Index(readCid10Dir(join(import.meta.dirname, 'cid10-sample'))));
 const hasFull = existsSync(join(FULL_DIR, 'categorias.csv'));
 
 describe('the table of abbreviations and everyday words', () => {
@@ -23,9 +24,15 @@ describe('the table of abbreviations and everyday words', () => {
   });
 
   it('rewrites the longest form at each place and leaves other words alone', () => {
-    expect(rewritten(['has', 'grave'])).toEqual(['hipertensao', 'essencial', 'grave']);
-    expect(rewritten(['falta', 'de', 'ar'])).toEqual(['dispneia']);
-    expect(rewritten(['asma'])).toBeNull();
+    expect(sample.rewritten(['has', 'grave'])).toEqual(['hipertensao', 'essencial', 'grave']);
+    expect(sample.rewritten(['falta', 'de', 'ar'])).toEqual(['dispneia']);
+    expect(sample.rewritten(['asma'])).toBeNull();
+    // The build writes the table into the asset; an index built with another table reads that one.
+    const own = loadCid10Index(
+      writeCid10Index([['I10', 'Hipertensão essencial (primária)']], [['PA alta', 'hipertensão']]),
+    );
+    expect(own.rewritten(['has'])).toBeNull();
+    expect(own.search('PA alta').map(([code]) => code)).toEqual(['I10']);
   });
 });
 

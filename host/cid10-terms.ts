@@ -178,7 +178,6 @@ export const TERMS: ReadonlyArray<readonly [typed: string, words: string]> = [
   ['zika', 'outras febres virais especificadas transmitidas por mosquitos'],
   ['chikungunya', 'outras febres virais especificadas transmitidas por mosquitos'],
   ['chagas', 'doença de chagas'],
-  ["barriga d'água esquistossomose", 'esquistossomose'],
   ['xistose', 'esquistossomose'],
   ['lepra', 'hanseníase'],
   ['calazar', 'leishmaniose visceral'],
