@@ -1,6 +1,7 @@
 import { connectHost } from '../src/shell/bridge.ts';
 import { redirecionar } from '../src/shell/navigation.ts';
 import { afterPaint, openScreen, startRouter } from '../src/shell/router.ts';
+import { lazyPolicy } from '../src/shell/trusted-types.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
 
@@ -59,24 +60,17 @@ function registerServiceWorker(): void {
 
 const WORKER = './sw.js';
 
-interface ScriptUrlPolicy {
-  createScriptURL(address: string): string;
-}
-
 /**
  * The worker's address as Trusted Types require it: a policy that vouches for the app's own
  * worker file and nothing else.
  */
+const workerPolicy = lazyPolicy('korvanta-sw', {
+  createScriptURL: (address: string) => {
+    if (address !== WORKER) throw new TypeError(`endereço de worker recusado: ${address}`);
+    return address;
+  },
+});
+
 function workerAddress(): string {
-  const tt = (
-    globalThis as { trustedTypes?: { createPolicy(n: string, r: ScriptUrlPolicy): ScriptUrlPolicy } }
-  ).trustedTypes;
-  if (tt === undefined) return WORKER;
-  const policy = tt.createPolicy('korvanta-sw', {
-    createScriptURL: (address) => {
-      if (address !== WORKER) throw new TypeError(`endereço de worker recusado: ${address}`);
-      return address;
-    },
-  });
-  return policy.createScriptURL(WORKER);
+  return workerPolicy()?.createScriptURL(WORKER) ?? WORKER;
 }

@@ -13,7 +13,7 @@ export {
   validarEnvelope,
 } from './envelope.ts';
 export { base64Utf8, esqueciMinhaSenha, readRecoveryReply, recoveryBody } from './legacy-recovery.ts';
-export { EMPTY_RESULT, parseXml, readResult, type SoapResult } from './result.ts';
+export { EMPTY_RESULT, readResult, type SoapResult } from './result.ts';
 export {
   chamadaServico,
   EnviaEmailEsqueciSenha,

@@ -2,7 +2,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { hostileXml } from '../shell/hostile-xml.fixture.ts';
-import { parseXml, readResult } from './result.ts';
+import { parseXml } from '../shell/xml-parse.ts';
+import { readResult } from './result.ts';
 
 const RESULT = '<ValidarResult><Retorno>false</Retorno><userId></userId></ValidarResult>';
 

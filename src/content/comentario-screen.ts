@@ -1,9 +1,10 @@
 import { html, nothing, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
+import { requestText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
 import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString, redirecionar } from '../shell/navigation.ts';
-import { portalEndpoints, portalRequest } from '../shell/portal.ts';
+import { portalEndpoints } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
 import { COMMENT_LIMIT, NO_CONNECTION, TOO_LONG, withinLimit } from './comment.ts';
 import './content.css';
@@ -59,7 +60,7 @@ function mount(root: HTMLElement, life: Life): void {
     sending = true;
     enviar.setAttribute('aria-disabled', 'true');
     const address = portalEndpoints.comentario(hdnCanal, hdnPontuacao, comentario, hdnComent, idUser);
-    void portalRequest(address, life).then((reply) => {
+    void requestText(address, life).then((reply) => {
       if (reply === null) return;
       sending = false;
       enviar.removeAttribute('aria-disabled');

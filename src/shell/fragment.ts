@@ -4,6 +4,7 @@ import { openExternal } from './bridge.ts';
 import { type ActionCall, type ActionName, type CallArg, parseCalls, THIS } from './calls.ts';
 import type { Life } from './life.ts';
 import { redirecionar } from './navigation.ts';
+import { lazyPolicy } from './trusted-types.ts';
 
 /** An action as a screen offers it: `el` is the element that carried the call. */
 export type Action = (el: Element, ...args: Array<string | Element>) => void;
@@ -47,22 +48,11 @@ const FORBID_TAGS = [
   'feimage',
 ];
 
-// A Trusted Types policy: it makes HTML only (its createScriptURL throws).
+// The fragment host's policy: it makes HTML only, and only for DOMPurify's inert parse below.
 type HtmlPolicy = NonNullable<Config['TRUSTED_TYPES_POLICY']>;
-let policy: HtmlPolicy | null | undefined;
-
-/** The one Trusted Types policy of the app: it feeds only DOMPurify's inert parse below. */
-function fragmentPolicy(): HtmlPolicy | null {
-  if (policy === undefined) {
-    const tt = (
-      globalThis as {
-        trustedTypes?: { createPolicy(n: string, r: { createHTML(s: string): string }): HtmlPolicy };
-      }
-    ).trustedTypes;
-    policy = tt ? tt.createPolicy('korvanta-fragment', { createHTML: (s: string) => s }) : null;
-  }
-  return policy;
-}
+const fragmentPolicy = lazyPolicy('korvanta-fragment', {
+  createHTML: (s: string) => s,
+}) as () => HtmlPolicy | null;
 
 let purifier: Purifier | undefined;
 
