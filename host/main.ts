@@ -5,22 +5,18 @@ import { lazyPolicy } from '../src/shell/trusted-types.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
 
-declare global {
-  interface Window {
-    setConteudoCID?: (json: string) => void;
-  }
-}
-
 const root = document.getElementById('app');
 if (root !== null) {
   const back = createBackStack();
   connectHost({
-    cid(address) {
+    cid(address, answer) {
       void import('./cid10.ts')
         .then((m) => m.answerCid(address))
         // The host's own code could not be fetched (offline before it was ever cached).
         .catch(() => UNAVAILABLE_REPLY)
-        .then((json) => window.setConteudoCID?.(json));
+        // The screen's own receiver, never `window.setConteudoCID`: a fragment's element of that
+        // id would stand there once the screen is gone.
+        .then((json) => answer(json));
     },
     atlas(link) {
       void import('./atlas.ts').then((m) => m.openAtlas(link, back.pushOverlay));

@@ -75,8 +75,9 @@ const screen: Screen = {
       }
       const result = await Validar(input('crm').value, select('ddlEstado').value, senha, life);
       if (result === null) return;
-      if (result.field('Retorno') === 'true') entrar(result.field('userId'));
-      else alerta('Dados inválidos', 'Erro', 'OK');
+      if (result.field('Retorno') !== 'true' || !entrar(result.field('userId'))) {
+        alerta('Dados inválidos', 'Erro', 'OK');
+      }
     }
 
     async function inserirMedico(): Promise<void> {
@@ -106,18 +107,24 @@ const screen: Screen = {
         life,
       );
       if (result === null) return;
-      if (result.field('Retorno') === 'true') entrar(result.field('userId'));
-      else alerta('Ocorreu um erro ao cadastrar', 'Erro', 'OK');
+      if (result.field('Retorno') !== 'true' || !entrar(result.field('userId'))) {
+        alerta('Ocorreu um erro ao cadastrar', 'Erro', 'OK');
+      }
     }
 
-    function entrar(userId: string): void {
-      persistentStore.set(USUARIO_ID, userId);
+    /** False when the device would not keep the id: the login then counts as failed. */
+    function entrar(userId: string): boolean {
+      if (!persistentStore.set(USUARIO_ID, userId)) {
+        sessionStore.remove(SESSION_ID);
+        return false;
+      }
       sessionStore.set(SESSION_ID, userId);
       const held = sessionStore.get(URL_RESTRITA);
       if (isPresent(held)) sessionStore.remove(URL_RESTRITA);
       // Back must never lead to this form again once it has done its job.
       markTransient();
       redirecionar(targetAfterLogin(held));
+      return true;
     }
 
     async function esqueciSenha(): Promise<void> {

@@ -72,7 +72,7 @@ function mount(root: HTMLElement, life: Life): void {
     }
     scroll.loading();
     status.textContent = 'Buscando…';
-    life.setTimeout(() => host().cid(cidAddress(text)), REQUEST_DELAY_MS);
+    life.setTimeout(() => host().cid(cidAddress(text), receive), REQUEST_DELAY_MS);
   }
 
   function paginar(pagina: string): void {

@@ -96,7 +96,11 @@ describe('portal requests', () => {
     server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://x');
       const reply = () => {
-        res.writeHead(Number(url.searchParams.get('status') ?? '200'), { 'Content-Type': 'text/html' });
+        const location = url.searchParams.get('location');
+        res.writeHead(Number(url.searchParams.get('status') ?? '200'), {
+          'Content-Type': 'text/html',
+          ...(location === null ? {} : { Location: location }),
+        });
         res.end(url.searchParams.get('body') ?? '');
       };
       // `hold=<name>` answers only when the test releases that name.
@@ -136,6 +140,21 @@ describe('portal requests', () => {
     // Nothing listens on port 9 of loopback.
     await expect(requestText('http://127.0.0.1:9/', life)).resolves.toEqual({ answered: false, text: '' });
     await expect(getText('http://127.0.0.1:9/', life)).resolves.toBe('');
+  });
+
+  it.each([302, 307])('follows no %i to another origin: an answer with nothing to show', async (status) => {
+    const elsewhere: string[] = [];
+    const other = createServer((req, res) => {
+      elsewhere.push(req.url ?? '');
+      res.end('de fora');
+    });
+    await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
+    const to = encodeURIComponent(`http://localhost:${(other.address() as AddressInfo).port}/x`);
+    const { life } = createLife();
+    const reply = await requestText(`${base}/?status=${status}&location=${to}&body=movido`, life);
+    await new Promise<void>((ok) => other.close(() => ok()));
+    expect(reply).toMatchObject({ answered: true, text: '' });
+    expect(elsewhere).toEqual([]);
   });
 
   it('drops the completion when the screen was left', async () => {

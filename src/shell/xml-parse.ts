@@ -51,6 +51,7 @@ export function declaresDoctype(text: string): boolean {
  */
 export function parseXml(text: string, parser?: DOMParser): Document | null {
   const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (declaresDoctype(source)) return null;
   let doc: Document;
   try {
     doc = parseXmlDocument(source, 'application/xml', parser);
