@@ -16,7 +16,7 @@ function backControl(fVoltar: () => void): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.id = 'btn_voltar';
-  button.className = 'btn-image';
+  button.className = 'kv-btn-image';
   button.setAttribute('aria-label', 'Voltar');
   const img = document.createElement('img');
   img.src = 'images/btn_voltar.png';

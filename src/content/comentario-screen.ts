@@ -23,7 +23,7 @@ function mount(root: HTMLElement, life: Life): void {
         <label for="box_comentario_stComentario">Seu comentário</label>
         <textarea id="box_comentario_stComentario" rows="8" aria-describedby="kv-comentario-dica"></textarea>
         <p id="kv-comentario-dica" class="kv-dica">Até ${COMMENT_LIMIT} caracteres.</p>
-        <button id="btEnviar" type="button" class="btn" @click=${() => validaInserirComentario()}>Enviar</button>
+        <button id="btEnviar" type="button" class="kv-btn" @click=${() => validaInserirComentario()}>Enviar</button>
       </div>`,
     root,
   );

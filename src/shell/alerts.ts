@@ -51,17 +51,18 @@ function showNext(): void {
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   const backdrop = document.createElement('div');
-  backdrop.className = 'alert-backdrop';
+  backdrop.className = 'kv-alert-backdrop';
   const box = document.createElement('div');
-  box.className = 'alert';
+  box.className = 'kv-alert';
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('aria-modal', 'true');
   const title = document.createElement('h2');
-  title.className = 'alert-title';
+  // The contract's class names, and the style's own, which no fragment may carry.
+  title.className = 'alert-title kv-alert-title';
   title.id = 'alert-title';
   title.textContent = alertSpec.title ?? DEFAULT_TITLE;
   const message = document.createElement('p');
-  message.className = 'alert-message';
+  message.className = 'alert-message kv-alert-message';
   message.id = 'alert-message';
   message.textContent = alertSpec.message;
   const button = document.createElement('button');

@@ -289,14 +289,14 @@ describe('the fragment host', () => {
     host.loading();
     expect(sroller.innerHTML).toBe(loadingIndicator().outerHTML);
     host.show('', footerBlock());
-    expect(sroller.innerHTML).toBe('<br><br><div class="footer-code">L.BR.08.2011.0328</div><br>');
+    expect(sroller.innerHTML).toBe('<br><br><div class="kv-footer-code">L.BR.08.2011.0328</div><br>');
   });
 
   it('shows the loading animation and nothing else while waiting', () => {
     host.loading();
     expect(sroller.children.length).toBe(1);
     expect(sroller.innerHTML).toBe(
-      '<ul id="lista" class="loading"><li><img src="images/loading.gif" alt="Carregando…"></li></ul>',
+      '<ul id="lista" class="kv-loading"><li><img src="images/loading.gif" alt="Carregando…"></li></ul>',
     );
   });
 });

@@ -374,7 +374,7 @@ function dropTakenIds(nodes: DocumentFragment, sroller: HTMLElement, own: readon
 export function loadingIndicator(): HTMLElement {
   const ul = document.createElement('ul');
   ul.id = 'lista';
-  ul.className = 'loading';
+  ul.className = 'kv-loading';
   const li = document.createElement('li');
   const img = document.createElement('img');
   img.src = 'images/loading.gif';
@@ -392,7 +392,7 @@ export function lineBreaks(count: number): Node[] {
 /** Two line breaks, the footer code centred, one line break. */
 export function footerBlock(code = 'L.BR.08.2011.0328'): Node[] {
   const p = document.createElement('div');
-  p.className = 'footer-code';
+  p.className = 'kv-footer-code';
   p.textContent = code;
   return [...lineBreaks(2), p, ...lineBreaks(1)];
 }

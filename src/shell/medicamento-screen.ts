@@ -6,7 +6,7 @@ import type { Screen } from './screen.ts';
 const draw = (root: HTMLElement) =>
   render(
     html`${screenHeading('Compêndio de Medicamentos')}${menuView(COMPENDIUM_MENU)}<br /><br />
-      <div class="footer-code">L.BR.08.2011.0328</div>`,
+      <div class="kv-footer-code">L.BR.08.2011.0328</div>`,
     root,
   );
 

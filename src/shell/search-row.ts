@@ -13,9 +13,9 @@ export function searchRow(fieldId: string, label: string, buscar: () => void): T
     if (event.detail === 0) buscar();
   };
   return html`<label for=${fieldId}>${label}</label>
-    <div class="search-row">
+    <div class="kv-search-row">
       <input id=${fieldId} type="text" autocomplete="off" autocapitalize="off" spellcheck="false" />
-      <button id="btBuscar" type="button" class="btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
+      <button id="btBuscar" type="button" class="kv-btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
         <img src="images/btn-buscar.png" alt="Buscar" width="120" height="44" />
       </button>
     </div>`;
