@@ -1,6 +1,11 @@
 /**
  * What a portal fragment may keep, in one place: every way of cleaning a fragment (DOMPurify
  * today) applies these rules and no others, so that two cleaning paths can never disagree.
+ * Under them stand DOMPurify's own defaults (its lists of HTML, SVG and MathML elements and
+ * attributes, its address check, its guard against clobbering document properties), which a
+ * second path must match too. After cleaning, whatever the path, the fragment host reads the
+ * calls and judges link addresses (`src/shell/fragment.ts`): a link keeps only a web address,
+ * any other element only a `#…` place.
  *
  * A fragment shows text and pictures inside its scroll area. It may not run, load, submit or
  * navigate by itself (the tags and attributes below), nor dress up as the app: the app's own

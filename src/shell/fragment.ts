@@ -42,7 +42,7 @@ let purifier: Purifier | undefined;
 /**
  * DOMPurify for fragments, blind to Trusted Types: it would otherwise ask the browser for the
  * type of every attribute it keeps, for nothing, since every element that carries a script or
- * HTML sink attribute is forbidden below. Its parse still goes through the app's policy.
+ * HTML sink attribute is forbidden below. Its parse still goes through the host's policy.
  */
 function fragmentPurifier(): Purifier {
   purifier ??= DOMPurify({
@@ -130,7 +130,7 @@ export function makeInert(html: string, owner: Document = document): Inert {
         // Link addresses are judged below, where a `javascript:` call is still readable; an `href`
         // that is not a web address leaves no element in the page.
         ADD_URI_SAFE_ATTR: ['href'],
-        // DOMPurify's parse goes through the app's one policy.
+        // DOMPurify's parse goes through the fragment host's policy.
         TRUSTED_TYPES_POLICY: fragmentPolicy(),
       }) ?? owner.createDocumentFragment();
   } finally {
