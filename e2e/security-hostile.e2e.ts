@@ -17,14 +17,14 @@ async function newsList(page: Page, body: string): Promise<string[]> {
   return asked;
 }
 
-/** Requests that the page's policy refused, kept on `window.kvViolations`. */
+/** What the page's policy refused (a request elsewhere, an inline style), on `window.kvViolations`. */
 async function watchViolations(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { kvViolations: string[] }).kvViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => {
-      if (e.violatedDirective.startsWith('connect-src')) seen.push(e.blockedURI);
-    });
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
   });
 }
 const violations = (page: Page) =>

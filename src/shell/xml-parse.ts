@@ -51,7 +51,9 @@ export function declaresDoctype(text: string): boolean {
  */
 export function parseXml(text: string, parser?: DOMParser): Document | null {
   const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  if (declaresDoctype(source)) return null;
+  // A text that cannot start a document (an empty reply, a plain-text error) is not parsed: the
+  // browser's error document carries an inline style, which the page's policy reports.
+  if (!/^\s*</.test(source) || declaresDoctype(source)) return null;
   let doc: Document;
   try {
     doc = parseXmlDocument(source, 'application/xml', parser);
