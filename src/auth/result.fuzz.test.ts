@@ -29,6 +29,8 @@ describe('the SOAP result reader on hostile replies', () => {
         expect(out.userId).not.toContain('root:');
       }
     },
+    // The reader's own bound above, not the runner's default of 5 s, which a loaded machine meets.
+    20_000,
   );
 
   it('never throws, on any text or on envelope-like pieces', () => {

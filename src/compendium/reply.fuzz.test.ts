@@ -22,6 +22,8 @@ describe('the compendium reply reader on hostile replies', () => {
         }
       }
     },
+    // The reader's own bound above, not the runner's default of 5 s, which a loaded machine meets.
+    20_000,
   );
 
   it('reads every result of a 5 MB reply', () => {

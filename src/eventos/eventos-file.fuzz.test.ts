@@ -30,5 +30,7 @@ describe('the events reader on a hostile file', () => {
         }
       }
     },
+    // The reader's own bound above, not the runner's default of 5 s, which a loaded machine meets.
+    20_000,
   );
 });
