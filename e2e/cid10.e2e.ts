@@ -17,7 +17,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await page.tap('#btBuscar');
 }
 
-const items = (page: Page) => page.locator('#sroller .conteudoUn #dlBusca > li.cidDez').allTextContents();
+const items = (page: Page) => page.locator('#sroller .conteudoUn #dlBusca > li.kv-cidDez').allTextContents();
 
 /** Waits for a reply that replaced the loading indicator. */
 async function replied(page: Page): Promise<string[]> {
@@ -50,7 +50,7 @@ describe('the ICD-10 search', () => {
 
     await searchFor(page, 'asma');
     await expect(
-      page.locator('#sroller > #lista.loading img[src="images/loading.gif"]').count(),
+      page.locator('#sroller > #lista.kv-loading img[src="images/loading.gif"]').count(),
     ).resolves.toBe(1);
     const asma = await replied(page);
     expect(asma[0]).toBe('J45 - Asma');

@@ -21,7 +21,7 @@ export function searchRow(fieldId: string, label: string, buscar: () => void): T
     }
   };
   return html`<label for=${fieldId}>${label}</label>
-    <div class="search-row">
+    <div class="kv-search-row">
       <input
         id=${fieldId}
         type="text"
@@ -31,7 +31,7 @@ export function searchRow(fieldId: string, label: string, buscar: () => void): T
         spellcheck="false"
         @keydown=${onKeyDown}
       />
-      <button id="btBuscar" type="button" class="btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
+      <button id="btBuscar" type="button" class="kv-btn-image" @pointerdown=${onPointerDown} @click=${onClick}>
         <img src="images/btn-buscar.png" alt="Buscar" width="120" height="44" />
       </button>
     </div>`;
