@@ -16,7 +16,7 @@ describe('the prerendered home menu', () => {
       text: root.textContent?.replace(/\s+/g, ''),
       entries: [...root.querySelectorAll('[data-entry]')].map((e) => e.getAttribute('data-entry')),
       pictures: [...root.querySelectorAll('img')].map((e) => e.getAttribute('src')),
-      link: root.querySelector('.adverse-event a')?.getAttribute('href'),
+      link: root.querySelector('.kv-adverse-event a')?.getAttribute('href'),
     });
     expect(shape(prerendered)).toEqual(shape(live));
     expect(prerendered.querySelectorAll('[data-screen="index"]')).toHaveLength(1);

@@ -19,19 +19,19 @@ export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl
     .filter((e) => e.shown)
     .map(
       (e) =>
-        `<li><button type="button" class="menu-entry" disabled data-entry="${escapeHtml(entryKey(e))}">` +
-        `<img class="menu-icon" src="images/${escapeHtml(e.icon)}" alt="" width="48" height="48" loading="lazy">` +
-        `<span class="menu-text"><span class="menu-label">${escapeHtml(e.label)}</span>` +
-        (e.subtitle ? `<span class="menu-subtitle">${escapeHtml(e.subtitle)}</span>` : '') +
+        `<li><button type="button" class="kv-menu-entry" disabled data-entry="${escapeHtml(entryKey(e))}">` +
+        `<img class="kv-menu-icon" src="images/${escapeHtml(e.icon)}" alt="" width="48" height="48" loading="lazy">` +
+        `<span class="kv-menu-text"><span class="kv-menu-label">${escapeHtml(e.label)}</span>` +
+        (e.subtitle ? `<span class="kv-menu-subtitle">${escapeHtml(e.subtitle)}</span>` : '') +
         '</span></button></li>',
     )
     .join('');
   return (
-    '<div data-screen="index" class="screen">' +
-    '<header class="brand"><img src="images/logo-korvanta.png" alt="" width="40" height="40" loading="lazy">' +
-    '<h1 class="screen-title" tabindex="-1">Korvanta</h1></header>' +
-    `<ul class="menu">${items}</ul>` +
-    `<p class="adverse-event"><strong>${escapeHtml(ADVERSE_EVENT_TEXT)}<a href="${escapeHtml(adverseEventUrl)}" rel="noopener noreferrer" target="_blank">clique aqui</a></strong></p>` +
+    '<div data-screen="index" class="kv-screen">' +
+    '<header class="kv-brand"><img src="images/logo-korvanta.png" alt="" width="40" height="40" loading="lazy">' +
+    '<h1 class="kv-screen-title" tabindex="-1">Korvanta</h1></header>' +
+    `<ul class="kv-menu">${items}</ul>` +
+    `<p class="kv-adverse-event"><strong>${escapeHtml(ADVERSE_EVENT_TEXT)}<a href="${escapeHtml(adverseEventUrl)}" rel="noopener noreferrer" target="_blank">clique aqui</a></strong></p>` +
     '</div>'
   );
 }

@@ -15,18 +15,18 @@ const screen: Screen = {
   mount(root) {
     render(
       html`${screenHeading('Atlas Corpo Humano')}
-        <ul class="menu atlas-lista">
+        <ul class="kv-menu kv-atlas-lista">
           ${ATLAS_ENTRIES.map(
             (e) => html`<li>
-              <a class="menu-entry" href=${e.link} data-entry=${e.link} @click=${(ev: Event) => follow(ev, e)}>
-                <img class="menu-icon" src=${`images/${e.icon}`} alt="" width="48" height="48" />
-                <span class="menu-label">${e.label}</span>
+              <a class="kv-menu-entry" href=${e.link} data-entry=${e.link} @click=${(ev: Event) => follow(ev, e)}>
+                <img class="kv-menu-icon" src=${`images/${e.icon}`} alt="" width="48" height="48" />
+                <span class="kv-menu-label">${e.label}</span>
               </a>
             </li>`,
           )}
         </ul>
         <br />
-        <div class="footer-code">${ATLAS_FOOTER}</div>
+        <div class="kv-footer-code">${ATLAS_FOOTER}</div>
         <br />`,
       root,
     );

@@ -35,7 +35,7 @@ export function calcsView(s: CalcsState): TemplateResult {
 
   // Each tag closes at the start of the next line: the line breaks and indents stay inside tags
   // and never become text nodes, which every opening would copy and walk for nothing.
-  return html`<header class="brand"
+  return html`<header class="kv-brand"
       ><img src="images/titulo-calculadoras.png" alt="" width="40" height="40"
       />${screenHeading('Calculadoras')}</header
     ><p class="calc-intro">Toque em uma calculadora para abri-la. Separe os decimais com vírgula.</p
@@ -378,9 +378,9 @@ export function calcsView(s: CalcsState): TemplateResult {
       ><div class="calc-panel" ?hidden=${shut('conversao')}
         ><fieldset class="calc-units"
           ><legend>Unidades</legend
-          ><label class="calc-unit"><input type="checkbox" name="ckunidade" .checked=${live(s.toggles[0])} /><img src=${unitFace(0)} alt="" width="88" height="48" /><span class="visually-hidden">Libras e quilogramas</span></label
-          ><label class="calc-unit"><input type="checkbox" name="ckunidade" .checked=${live(s.toggles[1])} /><img src=${unitFace(1)} alt="" width="88" height="48" /><span class="visually-hidden">Polegadas e centímetros</span></label
-          ><label class="calc-unit"><input type="checkbox" name="ckunidade" .checked=${live(s.toggles[2])} /><img src=${unitFace(2)} alt="" width="88" height="48" /><span class="visually-hidden">Fahrenheit e Celsius</span></label
+          ><label class="calc-unit"><input type="checkbox" name="ckunidade" .checked=${live(s.toggles[0])} /><img src=${unitFace(0)} alt="" width="88" height="48" /><span class="kv-visually-hidden">Libras e quilogramas</span></label
+          ><label class="calc-unit"><input type="checkbox" name="ckunidade" .checked=${live(s.toggles[1])} /><img src=${unitFace(1)} alt="" width="88" height="48" /><span class="kv-visually-hidden">Polegadas e centímetros</span></label
+          ><label class="calc-unit"><input type="checkbox" name="ckunidade" .checked=${live(s.toggles[2])} /><img src=${unitFace(2)} alt="" width="88" height="48" /><span class="kv-visually-hidden">Fahrenheit e Celsius</span></label
         ></fieldset
         ><label for="inpde">De (<span id="convde">${s.labels.convde}</span>)</label
         ><input id="inpde" type="text" inputmode="decimal" autocomplete="off" data-limit="10"

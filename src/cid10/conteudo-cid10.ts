@@ -33,7 +33,7 @@ function resultList(items: readonly CidItem[]): Node[] {
   list.className = 'rounded';
   for (const item of items) {
     const li = document.createElement('li');
-    li.className = 'cidDez';
+    li.className = 'kv-cidDez';
     li.textContent = itemText(item);
     list.append(li);
   }
@@ -44,11 +44,11 @@ function resultList(items: readonly CidItem[]): Node[] {
 /** The search panel as the screen first shows it. */
 const panel = (buscar: () => void) =>
   html`${screenHeading('CID 10')}
-    <div id="pesquisa" class="cid-pesquisa">
-      <img class="cid-title" src="images/title-busca-palavras.png" alt="" width="320" height="64" />
+    <div id="pesquisa" class="kv-cid-pesquisa">
+      <img class="kv-cid-title" src="images/title-busca-palavras.png" alt="" width="320" height="64" />
       ${searchRow('topico', 'Código ou palavras da descrição', buscar)}
     </div>
-    <p class="visually-hidden" role="status" id="cidStatus"></p>
+    <p class="kv-visually-hidden" role="status" id="cidStatus"></p>
     <div id="sroller"></div>
     ${lineBreaks(12)}`;
 
@@ -72,7 +72,7 @@ function mount(root: HTMLElement, life: Life): void {
     }
     scroll.loading();
     status.textContent = 'Buscando…';
-    life.setTimeout(() => host().cid(cidAddress(text)), REQUEST_DELAY_MS);
+    life.setTimeout(() => host().cid(cidAddress(text), receive), REQUEST_DELAY_MS);
   }
 
   function paginar(pagina: string): void {

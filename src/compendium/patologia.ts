@@ -1,9 +1,10 @@
 import { html, render } from 'lit-html';
+import { getText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
 import { QueryString } from '../shell/navigation.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
-import { COMPENDIUM, compendiumAddress, compendiumGet } from './client.ts';
+import { COMPENDIUM, compendiumAddress } from './client.ts';
 import { type ReplyRow, readReply } from './reply.ts';
 import { drugItem, type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';
 import './compendium.css';
@@ -31,7 +32,7 @@ const screen: Screen = {
     update({ kind: 'loading' });
 
     const buscar = (id: string) => {
-      void compendiumGet(compendiumAddress('patologia', id), life).then((reply) => {
+      void getText(compendiumAddress('patologia', id), life).then((reply) => {
         if (reply === null) return;
         const content = pathologyOutcome(reply);
         update(content, content.kind === 'items' ? resultRows(content.items, life) : null);

@@ -1,11 +1,12 @@
 import { html, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
 import { footerBlock } from '../shell/fragment.ts';
+import { getText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { searchRow } from '../shell/search-row.ts';
-import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress, compendiumGet } from './client.ts';
+import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress } from './client.ts';
 import { type ReplyRow, readReply } from './reply.ts';
 import { type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';
 import './compendium.css';
@@ -57,7 +58,7 @@ export function searchScreen(config: SearchScreenConfig): Screen {
         rows = null;
         update();
         const mine = ++latest;
-        void compendiumGet(compendiumAddress(config.endpoint, text), life).then((reply) => {
+        void getText(compendiumAddress(config.endpoint, text), life).then((reply) => {
           if (reply === null || mine !== latest) return;
           content = searchOutcome(reply, config);
           rows = content.kind === 'items' ? resultRows(content.items, life) : null;

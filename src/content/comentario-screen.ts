@@ -1,8 +1,9 @@
 import { html, nothing, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
+import { requestText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
 import { QueryString, redirecionar } from '../shell/navigation.ts';
-import { portalEndpoints, portalRequest } from '../shell/portal.ts';
+import { portalEndpoints } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { COMMENT_LIMIT, NO_CONNECTION, TOO_LONG, withinLimit } from './comment.ts';
@@ -22,7 +23,7 @@ function mount(root: HTMLElement, life: Life): void {
         <label for="box_comentario_stComentario">Seu comentário</label>
         <textarea id="box_comentario_stComentario" rows="8" aria-describedby="kv-comentario-dica"></textarea>
         <p id="kv-comentario-dica" class="kv-dica">Até ${COMMENT_LIMIT} caracteres.</p>
-        <button id="btEnviar" type="button" class="btn" @click=${() => validaInserirComentario()}>Enviar</button>
+        <button id="btEnviar" type="button" class="kv-btn" @click=${() => validaInserirComentario()}>Enviar</button>
       </div>`,
     root,
   );
@@ -59,7 +60,7 @@ function mount(root: HTMLElement, life: Life): void {
     sending = true;
     enviar.setAttribute('aria-disabled', 'true');
     const address = portalEndpoints.comentario(hdnCanal, hdnPontuacao, comentario, hdnComent, idUser);
-    void portalRequest(address, life).then((reply) => {
+    void requestText(address, life).then((reply) => {
       if (reply === null) return;
       sending = false;
       enviar.removeAttribute('aria-disabled');

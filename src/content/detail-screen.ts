@@ -5,9 +5,9 @@ import {
   type FragmentHost,
   loadingIndicator,
 } from '../shell/fragment.ts';
+import { getText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
 import { QueryString } from '../shell/navigation.ts';
-import { portalGet } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
@@ -42,7 +42,7 @@ export function detailScreen(screenDef: DetailDef): Screen {
       inicializarTela(root);
       const id = QueryString('id');
       if (id === '') return;
-      void portalGet(screenDef.address(id ?? ''), life).then((reply) => {
+      void getText(screenDef.address(id ?? ''), life).then((reply) => {
         if (reply !== null) fragmentHost.show(reply, screenDef.tail());
       });
     },

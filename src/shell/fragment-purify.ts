@@ -35,28 +35,31 @@ function fragmentPurifier(): Purifier {
 }
 
 /**
- * Cleans `html` with DOMPurify. Call texts (the values of `sourceAttributes`, and `javascript:`
- * link addresses) are taken out of their attributes as DOMPurify meets them and left there as an
- * index into `sources`: a literal may hold any text ("-->", "</title>" …), which DOMPurify's
- * attribute value checks would otherwise take for markup and drop with the whole call.
+ * Cleans `html` with DOMPurify and the fragment rules (`keep`: the value an attribute keeps, or
+ * null). Call texts (the values of `sourceAttribute`, and `javascript:` link addresses) are
+ * taken out of their attributes as DOMPurify meets them and left there as an index into
+ * `sources`: a literal may hold any text ("-->", "</title>" …), which DOMPurify's attribute
+ * value checks would otherwise take for markup and drop with the whole call.
  */
 export function purifyFragment(
   html: string,
   rules: FragmentRules,
-  sourceAttributes: readonly string[],
+  sourceAttribute: string,
+  keep: (node: Element, name: string, value: string) => string | null,
   policy: HtmlPolicy | null,
 ): { nodes: DocumentFragment; sources: string[] } {
   const purify = fragmentPurifier();
   const sources: string[] = [];
   const javascript = /^\s*javascript\s*:/i;
-  purify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (
-      sourceAttributes.includes(data.attrName) ||
-      (data.attrName === 'href' && javascript.test(data.attrValue))
-    ) {
+  purify.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === sourceAttribute || (data.attrName === 'href' && javascript.test(data.attrValue))) {
       sources.push(data.attrValue);
       data.attrValue = `${data.attrName === 'href' ? 'javascript:' : ''}${sources.length - 1}`;
+      return;
     }
+    const kept = keep(node, data.attrName, data.attrValue);
+    if (kept === null) data.keepAttr = false;
+    else data.attrValue = kept;
   });
   let nodes: DocumentFragment;
   try {
@@ -70,8 +73,8 @@ export function purifyFragment(
         // Link addresses are judged by the host, where a `javascript:` call is still readable; an
         // `href` that is not a web address leaves no element in the page.
         ADD_URI_SAFE_ATTR: ['href'],
-        // DOMPurify's parse goes through the app's one policy.
-        TRUSTED_TYPES_POLICY: policy ?? undefined,
+        // DOMPurify's parse goes through the fragment host's policy.
+        ...(policy === null ? {} : { TRUSTED_TYPES_POLICY: policy }),
       }) ?? document.createDocumentFragment();
   } finally {
     purify.removeHook('uponSanitizeAttribute');

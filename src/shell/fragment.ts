@@ -3,8 +3,20 @@ import { type ActionCall, type ActionName, type CallArg, parseCalls, THIS } from
 import { estrelas } from './estrelas.ts';
 import { type Cleaner, type FragmentRules, platformCleaner } from './fragment-platform.ts';
 import type { HtmlPolicy } from './fragment-purify.ts';
+import {
+  APP_IDS,
+  DIALOG_ROLES,
+  FORBIDDEN_ATTRIBUTES,
+  FORBIDDEN_TAGS,
+  fragmentClassAllowed,
+  fragmentFits,
+  isAppDataAttribute,
+  loadsFromOutside,
+  pictureAllowed,
+} from './fragment-rules.ts';
 import type { Life } from './life.ts';
 import { redirecionar } from './navigation.ts';
+import { lazyPolicy } from './trusted-types.ts';
 
 /** An action as a screen offers it: `el` is the element that carried the call. */
 export type Action = (el: Element, ...args: Array<string | Element>) => void;
@@ -20,49 +32,11 @@ interface Inert {
   readonly calls: ReadonlyArray<{ calls: readonly ActionCall[]; returnFalse: boolean }>;
 }
 
-const FORBID_TAGS = [
-  'script',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'form',
-  'base',
-  'meta',
-  'link',
-  'style',
-  'noscript',
-  'template',
-  'portal',
-  'video',
-  'audio',
-  'source',
-  'track',
-  'use',
-  'animate',
-  'set',
-  // Pictures load only through img: an SVG image or filter image would be a load of its own.
-  'image',
-  'feimage',
-];
-
-// A Trusted Types policy: it makes HTML only, for DOMPurify's inert parse (the platform's
-// sanitizing parse takes plain text: it is no sink).
-let policy: HtmlPolicy | null | undefined;
-
-function fragmentPolicy(): HtmlPolicy | null {
-  if (policy === undefined) {
-    const tt = (
-      globalThis as {
-        trustedTypes?: { createPolicy(n: string, r: { createHTML(s: string): string }): HtmlPolicy };
-      }
-    ).trustedTypes;
-    policy = tt ? tt.createPolicy('korvanta-fragment', { createHTML: (s: string) => s }) : null;
-  }
-  return policy;
-}
+// The fragment host's policy: it makes HTML only, and only for DOMPurify's inert parse (the
+// platform's sanitizing parse takes plain text: it is no sink).
+const fragmentPolicy = lazyPolicy('korvanta-fragment', {
+  createHTML: (s: string) => s,
+}) as () => HtmlPolicy | null;
 
 /**
  * A tappable element that no keyboard can reach (a list item, a link without address) gets a
@@ -84,17 +58,7 @@ const ONCLICK_SOURCE = 'data-kv-onclick-source';
 const ONCLICK_IN_TEXT = /([\s"'/])onclick(\s*=)/gi;
 
 // The app's index attributes are forbidden to the portal: DOMPurify drops any copy it writes.
-const FORBID_ATTR = [
-  'action',
-  'formaction',
-  'srcdoc',
-  'ping',
-  'target',
-  'background',
-  'poster',
-  ONCLICK_ATTR,
-  HREF_ATTR,
-];
+const FORBID_ATTR = [...FORBIDDEN_ATTRIBUTES, ONCLICK_ATTR, HREF_ATTR];
 
 // What is left for the host after cleaning: calls to read, link addresses to judge, image
 // buttons. A long list holds tens of thousands of elements and a few thousand of these.
@@ -106,20 +70,11 @@ const JAVASCRIPT = /^\s*javascript\s*:/i;
 const HREF_SOURCE = 'data-kv-href-source';
 const JAVASCRIPT_HREF_IN_TEXT = /([\s"'/])href(\s*=\s*["']?\s*javascript\s*:)/gi;
 
-// Elements removed with their content; every other forbidden element leaves its content.
-const DROP_CONTENT = new Set([
-  'script',
-  'style',
-  'template',
-  'noscript',
-  'iframe',
-  'video',
-  'audio',
-  'object',
-  'embed',
-]);
+// Forbidden elements that go with their content, as DOMPurify drops them; every other
+// forbidden element leaves its content in its place.
+const DROP_CONTENT = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'video', 'audio']);
 const RULES: FragmentRules = {
-  forbiddenTags: FORBID_TAGS,
+  forbiddenTags: FORBIDDEN_TAGS,
   forbiddenAttributes: FORBID_ATTR,
   dropContent: DROP_CONTENT,
 };
@@ -135,14 +90,18 @@ let platform: Cleaner | null | undefined;
 let purify: typeof import('./fragment-purify.ts') | undefined;
 let purifyLoading: Promise<void> | undefined;
 
+function cleanerLoaded(): boolean {
+  platform ??= platformCleaner(RULES);
+  return platform !== null || purify !== undefined;
+}
+
 /**
  * Resolves once fragments can be made inert: at once where the browser sanitizes by itself;
  * elsewhere once DOMPurify's chunk is in (a screen that hosts fragments asks for it at its
  * opening, long before its first reply).
  */
 export function fragmentCleanerReady(): Promise<void> {
-  platform ??= platformCleaner(RULES);
-  if (platform !== null || purify !== undefined) return Promise.resolve();
+  if (cleanerLoaded()) return Promise.resolve();
   purifyLoading ??= import('./fragment-purify.ts').then(
     (m) => {
       purify = m;
@@ -156,15 +115,41 @@ export function fragmentCleanerReady(): Promise<void> {
   return purifyLoading;
 }
 
-function cleanerLoaded(): boolean {
-  platform ??= platformCleaner(RULES);
-  return platform !== null || purify !== undefined;
-}
-
-/** Whether the browser's own sanitizer cleans fragments here. */
+/** Whether the browser's own sanitizer cleans fragments here (else DOMPurify). */
 export function cleansWithPlatform(): boolean {
   platform ??= platformCleaner(RULES);
   return platform !== null;
+}
+
+/**
+ * The fragment rules for one attribute that the cleaning kept: the value to keep (a class list
+ * loses the app's names), or null to drop the attribute.
+ */
+function keptValue(node: Element, name: string, value: string): string | null {
+  const data = { attrValue: value };
+  return keepAttribute(node, name, data) ? data.attrValue : null;
+}
+
+// Names a fragment element may not take as its id or name: they would shadow a property of the
+// document or of a form (DOMPurify's own guard, which the platform's sanitizer has not).
+const clobbers = (value: string) => value in document || value in HTMLFormElement.prototype;
+
+/** The rules DOMPurify applies in its walk, applied after the platform's cleaning instead. */
+function applyRules(nodes: DocumentFragment): void {
+  for (const el of Array.from(nodes.querySelectorAll('*'))) {
+    if (!el.hasAttributes()) continue;
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name;
+      const value =
+        name === 'id' || name === 'name'
+          ? clobbers(attr.value)
+            ? null
+            : keptValue(el, name, attr.value)
+          : keptValue(el, name, attr.value);
+      if (value === null) el.removeAttributeNode(attr);
+      else if (value !== attr.value) attr.value = value;
+    }
+  }
 }
 
 function clean(html: string): Cleaned {
@@ -172,34 +157,40 @@ function clean(html: string): Cleaned {
   const renamed = html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`);
   if (platform !== null) {
     const nodes = platform(renamed.replace(JAVASCRIPT_HREF_IN_TEXT, `$1${HREF_SOURCE}$2`));
-    // `data-*` pass the platform's cleaning whole: the app's own index attributes go here.
-    for (const el of Array.from(
-      nodes.querySelectorAll(`[${ONCLICK_ATTR}], [${HREF_ATTR}], [${HREF_SOURCE}]`),
-    )) {
-      el.removeAttribute(ONCLICK_ATTR);
-      el.removeAttribute(HREF_ATTR);
-      const address = el.getAttribute(HREF_SOURCE);
-      if (address === null) continue;
+    applyRules(nodes);
+    for (const el of Array.from(nodes.querySelectorAll(`[${HREF_SOURCE}]`))) {
+      const address = el.getAttribute(HREF_SOURCE) ?? '';
       el.removeAttribute(HREF_SOURCE);
-      // Back in the place the host judges addresses, in a document that follows no link.
+      // Back where the host judges addresses, in a document that follows no link.
       el.setAttribute('href', address);
     }
     // The values are the texts themselves: nothing in the platform's cleaning looks into them.
     return { nodes, source: (kept) => kept };
   }
   if (purify === undefined) throw new Error('fragment cleaner not loaded (await fragmentCleanerReady())');
-  const { nodes, sources } = purify.purifyFragment(renamed, RULES, [ONCLICK_SOURCE], fragmentPolicy());
+  const { nodes, sources } = purify.purifyFragment(
+    renamed,
+    RULES,
+    ONCLICK_SOURCE,
+    keptValue,
+    fragmentPolicy(),
+  );
   return { nodes, source: (kept) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '' };
 }
 
 /**
  * Makes a portal fragment inert: it is parsed and cleaned in a document that runs and loads
- * nothing (see `clean`), and the very nodes that were cleaned are shown (no serialising and
- * parsing again, so no mutation between what was cleaned and what is displayed); action calls
- * are then read into data. Needs `fragmentCleanerReady()` to have resolved.
+ * nothing, by the browser's own sanitizer or by DOMPurify, and the very nodes that were cleaned
+ * are shown (no serialising and parsing again, so no mutation between what was cleaned and what
+ * is displayed); action calls are then read into data. Needs `fragmentCleanerReady()` first.
  */
 export function makeInert(html: string, owner: Document = document): Inert {
+  // Past the size or depth no portal page reaches, the browser's own parse alone would hold
+  // the page for seconds: such a fragment is not parsed at all.
+  if (!fragmentFits(html)) return { nodes: owner.createDocumentFragment(), calls: [] };
   const { nodes: cleaned, source } = clean(html);
+  // A password field in a fragment can only be a trap: what is typed would go to the portal.
+  for (const field of Array.from(cleaned.querySelectorAll('input[type="password" i]'))) field.remove();
   const calls: Array<{ calls: readonly ActionCall[]; returnFalse: boolean }> = [];
   const read = (text: string): number => {
     const parsed = parseCalls(text);
@@ -248,6 +239,39 @@ export function makeInert(html: string, owner: Document = document): Inert {
   return { nodes: owner.adoptNode(cleaned), calls };
 }
 
+/**
+ * The fragment rules for one attribute that the cleaning would keep; `data.attrValue` may be
+ * narrowed (a class list loses the app's names).
+ */
+function keepAttribute(node: Element, name: string, data: { attrValue: string }): boolean {
+  const value = data.attrValue;
+  if (name.startsWith('data-'))
+    return name === ONCLICK_SOURCE || name === HREF_SOURCE || !isAppDataAttribute(name);
+  if (loadsFromOutside(name, value)) return false;
+  switch (name) {
+    case 'id':
+    case 'name':
+      return !APP_IDS.has(value.trim());
+    case 'role':
+      return !value
+        .toLowerCase()
+        .split(/\s+/)
+        .some((role) => DIALOG_ROLES.has(role));
+    case 'class': {
+      const kept = value.split(/\s+/).filter((c) => c !== '' && fragmentClassAllowed(c));
+      data.attrValue = kept.join(' ');
+      return kept.length > 0;
+    }
+    case 'src':
+      return node.localName !== 'img' || pictureAllowed(value);
+    case 'xlink:href':
+      // Off a link, an SVG reference may only point into the fragment itself.
+      return value.trim().startsWith('#');
+    default:
+      return true;
+  }
+}
+
 function isWebAddress(href: string): boolean {
   return /^https?:\/\//i.test(href.trim());
 }
@@ -278,6 +302,12 @@ export interface FragmentHost {
   field(id: string): string | undefined;
 }
 
+/**
+ * The most calls one tap runs, over the tapped element and its ancestors together; the rest are
+ * ignored. The portal's richest control (open the comment form with its five fields) makes two.
+ */
+export const MAX_CALLS_PER_TAP = 16;
+
 const text = (value: string | Element | undefined): string => (typeof value === 'string' ? value : '');
 
 /**
@@ -306,12 +336,14 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
     () => {},
   );
 
-  const run = (el: Element, attr: string): boolean => {
+  // `budget.left`: how many more calls this tap may run.
+  const run = (el: Element, attr: string, budget: { left: number }): boolean => {
     const index = el.getAttribute(attr);
     const entry = index === null ? undefined : calls[Number(index)];
     if (entry === undefined) return false;
     for (const call of entry.calls) {
-      if (!life.alive) break;
+      if (!life.alive || budget.left <= 0) break;
+      budget.left--;
       table[call.name]?.(el, ...resolveArgs(call.args, el));
     }
     return entry.returnFalse;
@@ -325,13 +357,14 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
     // Links in fragments never navigate the app's page by themselves.
     if (inside) event.preventDefault();
     let cancelled = false;
+    const budget = { left: MAX_CALLS_PER_TAP };
     // Handlers run innermost first, as a tap's click bubbles.
     for (let el: Element | null = start; el !== null && el !== sroller; el = el.parentElement) {
-      if (el.hasAttribute(ONCLICK_ATTR) && run(el, ONCLICK_ATTR)) cancelled = true;
+      if (el.hasAttribute(ONCLICK_ATTR) && run(el, ONCLICK_ATTR, budget)) cancelled = true;
     }
     if (!inside || cancelled || !life.alive) return;
     if (link.hasAttribute(HREF_ATTR)) {
-      run(link, HREF_ATTR);
+      run(link, HREF_ATTR, budget);
       return;
     }
     const href = link.getAttribute('href');
@@ -363,6 +396,7 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
       const put = () => {
         const inert = makeInert(html);
         calls = inert.calls;
+        dropTakenIds(inert.nodes, sroller, [...head, ...tail]);
         sroller.replaceChildren(...head, inert.nodes, ...tail);
       };
       if (ready) {
@@ -398,11 +432,29 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
   };
 }
 
+/**
+ * Ids must stay unique, and the app's elements found by theirs: a fragment's element loses an
+ * id that the document already gives to an element outside the scroll area, or to one of the
+ * app's own nodes that stand beside the fragment.
+ */
+function dropTakenIds(nodes: DocumentFragment, sroller: HTMLElement, own: readonly Node[]): void {
+  const ownIds = new Set<string>();
+  for (const node of own) {
+    if (!(node instanceof Element)) continue;
+    if (node.id !== '') ownIds.add(node.id);
+    for (const inner of Array.from(node.querySelectorAll('[id]'))) ownIds.add(inner.id);
+  }
+  for (const el of Array.from(nodes.querySelectorAll('[id]'))) {
+    const taken = ownIds.has(el.id) ? el : document.getElementById(el.id);
+    if (taken === el || (taken !== null && !sroller.contains(taken))) el.removeAttribute('id');
+  }
+}
+
 /** The loading indicator: a list `lista` with one item holding the centred animation. */
 export function loadingIndicator(): HTMLElement {
   const ul = document.createElement('ul');
   ul.id = 'lista';
-  ul.className = 'loading';
+  ul.className = 'kv-loading';
   const li = document.createElement('li');
   const img = document.createElement('img');
   img.src = 'images/loading.gif';
@@ -420,7 +472,7 @@ export function lineBreaks(count: number): Node[] {
 /** Two line breaks, the footer code centred, one line break. */
 export function footerBlock(code = 'L.BR.08.2011.0328'): Node[] {
   const p = document.createElement('div');
-  p.className = 'footer-code';
+  p.className = 'kv-footer-code';
   p.textContent = code;
   return [...lineBreaks(2), p, ...lineBreaks(1)];
 }

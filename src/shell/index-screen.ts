@@ -14,12 +14,12 @@ function openAdverseEventPage(event: Event): void {
 const screen: Screen = {
   mount(root, life) {
     render(
-      html`<header class="brand">
+      html`<header class="kv-brand">
           <img src="images/logo-korvanta.png" alt="" width="40" height="40" />
           ${screenHeading('Korvanta')}
         </header>
         ${menuView(HOME_MENU)}
-        <p class="adverse-event"><strong>${ADVERSE_EVENT_TEXT}<a
+        <p class="kv-adverse-event"><strong>${ADVERSE_EVENT_TEXT}<a
           href=${settings.adverseEventUrl}
           rel="noopener noreferrer"
           target="_blank"

@@ -7,7 +7,7 @@ import { screenHeading } from './screen-heading.ts';
 const draw = (root: HTMLElement) =>
   render(
     html`${screenHeading('Compêndio de Medicamentos')}${menuView(COMPENDIUM_MENU)}<br /><br />
-      <div class="footer-code">L.BR.08.2011.0328</div>`,
+      <div class="kv-footer-code">L.BR.08.2011.0328</div>`,
     root,
   );
 

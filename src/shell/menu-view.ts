@@ -57,16 +57,16 @@ function keepFocus(event: MouseEvent): void {
 
 /** A menu: the shown entries in their places, each a button with icon, label and subtitle. */
 export function menuView(entries: readonly MenuEntry[]): TemplateResult {
-  return html`<ul class="menu">
+  return html`<ul class="kv-menu">
     ${entries
       .filter((e) => e.shown)
       .map(
         (e) => html`<li>
-          <button type="button" class="menu-entry" data-entry=${entryKey(e)} @mousedown=${keepFocus} @click=${() => activate(e)}>
-            <img class="menu-icon" src=${`images/${e.icon}`} alt="" width="48" height="48" />
-            <span class="menu-text">
-              <span class="menu-label">${e.label}</span>
-              ${e.subtitle ? html`<span class="menu-subtitle">${e.subtitle}</span>` : nothing}
+          <button type="button" class="kv-menu-entry" data-entry=${entryKey(e)} @mousedown=${keepFocus} @click=${() => activate(e)}>
+            <img class="kv-menu-icon" src=${`images/${e.icon}`} alt="" width="48" height="48" />
+            <span class="kv-menu-text">
+              <span class="kv-menu-label">${e.label}</span>
+              ${e.subtitle ? html`<span class="kv-menu-subtitle">${e.subtitle}</span>` : nothing}
             </span>
           </button>
         </li>`,

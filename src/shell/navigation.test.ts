@@ -95,4 +95,16 @@ describe('the access gate', () => {
     sessionStore.set('sessionId', 's-1');
     expect(verificaLogin('medicamento.html')).toBe(true);
   });
+
+  it.each([
+    ['sessionId', 'calcs.html?sessionId=x', 'conteudo.html'],
+    ['sessionId, in a later pair', 'sobre.html?id=1&sessionId=x', 'medicamento.html'],
+    ['urlRestrita', 'sobre.html?urlRestrita=conteudo.html', 'conteudo_cid10.html'],
+  ])('ignores a target parameter named %s, so the gate still asks for a login', (_, first, restricted) => {
+    redirecionar(first);
+    expect(QueryString('sessionId')).toBeUndefined();
+    redirecionar(restricted);
+    expect(opened.at(-1)).toBe('login');
+    expect(QueryString('urlRestrita')).toBe(restricted);
+  });
 });

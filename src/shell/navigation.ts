@@ -26,7 +26,11 @@ export function redirecionar(target: string): void {
   }
   const plan = planTarget(target);
   if (plan.kind === 'nothing') return;
-  for (const [key, value] of plan.params) sessionStore.set(key, value);
+  for (const [key, value] of plan.params) {
+    // Only the gate and the login screen write the identity keys: a target (a deep link, a
+    // fragment's call) that names one would open the restricted screens with no login.
+    if (key !== SESSION_ID && key !== URL_RESTRITA) sessionStore.set(key, value);
+  }
   const name = screenNameOf(plan.page);
   if (name !== undefined) openScreen(name);
 }

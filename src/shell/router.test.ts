@@ -21,7 +21,7 @@ const rehearsed: Screen = {
   mount: (root) =>
     void log.push(
       `mounted on ${root.querySelector('#ensaio') === null ? 'a new element' : 'its drawing'}` +
-        (root.inert || root.hasAttribute('aria-hidden') || root.className !== 'screen'
+        (root.inert || root.hasAttribute('aria-hidden') || root.className !== 'kv-screen'
           ? ', still hidden'
           : ''),
     ),

@@ -85,7 +85,7 @@ function rehearse(page: string, screen: Screen): void {
   const root = state.root;
   if (screen.rehearse === undefined || root === null || state.page === page || state.stages.has(page)) return;
   const stage = document.createElement('div');
-  stage.className = 'screen screen-rehearsal';
+  stage.className = 'kv-screen kv-screen-rehearsal';
   stage.inert = true;
   stage.setAttribute('aria-hidden', 'true');
   root.append(stage);
@@ -145,7 +145,7 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   state.page = page;
   const el = screenElement(page);
   el.dataset.screen = page;
-  el.className = 'screen';
+  el.className = 'kv-screen';
   const { life, end } = createLife();
   state.end = end;
   state.root.replaceChildren(el);

@@ -25,7 +25,7 @@ const link = (address: string) =>
 const draw = (root: HTMLElement) =>
   render(
     html`${screenHeading('Sobre')}
-        <section class="panel about">
+        <section class="kv-panel kv-about">
           <img src="images/logo-operadora.png" alt="Korvanta Saúde Digital" width="180" height="60" />
           <p>
             A Korvanta Saúde Digital desenvolve ferramentas de informação e apoio à prática clínica para
@@ -35,7 +35,7 @@ const draw = (root: HTMLElement) =>
             Nosso compromisso é oferecer conteúdo científico atualizado, revisado por médicos, com
             independência editorial e respeito à privacidade de quem nos usa.
           </p>
-          ${ABOUT_LINKS.map((l) => html`<h2 class="about-heading">${l.heading}</h2><p>${link(l.address)}</p>`)}
+          ${ABOUT_LINKS.map((l) => html`<h2 class="kv-about-heading">${l.heading}</h2><p>${link(l.address)}</p>`)}
           <img src="images/logo-korvanta.png" alt="Korvanta" width="80" height="80" />
           <p>
             O Korvanta reúne em um só lugar notícias médicas, publicações científicas, o compêndio de
