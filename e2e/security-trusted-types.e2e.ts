@@ -100,7 +100,7 @@ describe('Trusted Types', () => {
     await waitScreen(page, 'busca_medicamento');
     await page.fill('#nome_med', 'para');
     await page.tap('#btBuscar');
-    await page.waitForSelector('#lista > [data-target]');
+    await page.waitForSelector('#lista [data-target]');
     await page.evaluate(() => {
       location.hash = 'login.html';
     });

@@ -1,4 +1,10 @@
-import { ATTRIBUTES, HTML_ELEMENTS, MATHML_ELEMENTS, SVG_ELEMENTS } from './fragment-allowed.ts';
+import {
+  ARIA_ATTRIBUTES,
+  ATTRIBUTES,
+  HTML_ELEMENTS,
+  MATHML_ELEMENTS,
+  SVG_ELEMENTS,
+} from './fragment-allowed.ts';
 
 /**
  * The browser's own HTML Sanitizer, where it has one (`Document.parseHTML` with a sanitizer):
@@ -88,7 +94,9 @@ export function sanitizerConfig(rules: FragmentRules): Record<string, unknown> {
     );
     if (!listed && !rules.dropContent.has(tag)) keepContent.push({ name: tag, namespace: HTML });
   }
-  const attributes = ATTRIBUTES.filter((a) => !forbiddenAttributes.has(a)).flatMap(attributeNames);
+  const attributes = [...ATTRIBUTES, ...ARIA_ATTRIBUTES]
+    .filter((a) => !forbiddenAttributes.has(a))
+    .flatMap(attributeNames);
   return {
     elements,
     replaceWithChildrenElements: keepContent,

@@ -92,6 +92,9 @@ let purifyLoading: Promise<void> | undefined;
 
 function cleanerLoaded(): boolean {
   platform ??= platformCleaner(RULES);
+  // The policy's name is claimed at once on either path: a policy that the app never made could
+  // otherwise be made by a script of someone else's under the app's allowed name.
+  fragmentPolicy();
   return platform !== null || purify !== undefined;
 }
 
