@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { type Page, useBrowser, waitScreen } from './harness.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CLEANING_PATHS, cleaningPath, type Page, useBrowser, waitScreen } from './harness.ts';
 
 const b = useBrowser();
 
@@ -58,7 +58,15 @@ async function tapEverything(page: Page): Promise<void> {
   });
 }
 
-describe('fragments cannot run script', () => {
+describe.each(CLEANING_PATHS)('fragments cannot run script (cleaned by $path)', ({ hidden }) => {
+  let tookPath: () => boolean = () => false;
+  beforeEach(async () => {
+    tookPath = await cleaningPath(b.page, hidden);
+  });
+  afterEach(() => {
+    expect(tookPath()).toBe(true);
+  });
+
   it(`leaves the canary unset for ${VECTORS.length} classic vectors`, async () => {
     const page = b.page;
     const canaryHits: string[] = [];

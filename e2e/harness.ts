@@ -114,3 +114,30 @@ export async function enterCrm(page: Page, uf: string, crm: string): Promise<voi
   await page.fill('#crm', crm);
   await page.click('#btValidarCRM');
 }
+
+/**
+ * The fragment host's two ways of cleaning: the browser's own HTML Sanitizer, and DOMPurify,
+ * which browsers without one get. This Chromium has one; hiding it before the app starts makes
+ * the app choose DOMPurify, as such a browser would.
+ */
+export const CLEANING_PATHS = [
+  { path: "the browser's sanitizer", hidden: false },
+  { path: 'DOMPurify', hidden: true },
+] as const;
+
+/**
+ * Puts `page` on a cleaning path; the returned check says whether the app took it (DOMPurify's
+ * chunk is fetched on that path and only there).
+ */
+export async function cleaningPath(page: Page, hidden: boolean): Promise<() => boolean> {
+  if (hidden) {
+    await page.addInitScript(() => {
+      Object.defineProperty(Document, 'parseHTML', { value: undefined, configurable: true });
+    });
+  }
+  let purifyFetched = false;
+  page.on('request', (r) => {
+    if (/\/fragment-purify-[^/]*\.js$/.test(new URL(r.url()).pathname)) purifyFetched = true;
+  });
+  return () => purifyFetched === hidden;
+}

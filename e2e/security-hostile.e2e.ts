@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { closeAlert, enterCrm, type Page, readAlert, useBrowser, waitScreen } from './harness.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  CLEANING_PATHS,
+  cleaningPath,
+  closeAlert,
+  enterCrm,
+  type Page,
+  readAlert,
+  useBrowser,
+  waitScreen,
+} from './harness.ts';
 
 const b = useBrowser();
 
@@ -40,7 +49,15 @@ async function drainAlerts(page: Page): Promise<string[]> {
   return seen;
 }
 
-describe('a fragment that dresses up as the app', () => {
+describe.each(CLEANING_PATHS)('a fragment that dresses up as the app (cleaned by $path)', ({ hidden }) => {
+  let tookPath: () => boolean = () => false;
+  beforeEach(async () => {
+    tookPath = await cleaningPath(b.page, hidden);
+  });
+  afterEach(() => {
+    expect(tookPath()).toBe(true);
+  });
+
   const ALERT =
     '<div class="kv-alert-backdrop alert-backdrop"><div class="kv-alert alert" role="alertdialog"><h2 class="kv-alert-title alert-title">Korvanta</h2><p class="kv-alert-message alert-message">Sua sessão expirou. Digite sua senha para continuar.</p><input type="password" id="hdNomePrincipio"><button onclick="redirecionaInteracao()">OK</button></div></div>';
 
@@ -271,7 +288,15 @@ describe('redirects to another origin', () => {
   });
 });
 
-describe('fragments beyond any portal page', () => {
+describe.each(CLEANING_PATHS)('fragments beyond any portal page (cleaned by $path)', ({ hidden }) => {
+  let tookPath: () => boolean = () => false;
+  beforeEach(async () => {
+    tookPath = await cleaningPath(b.page, hidden);
+  });
+  afterEach(() => {
+    expect(tookPath()).toBe(true);
+  });
+
   it.each([
     ['over 2 MB', `<p>${'a'.repeat(2 * 2 ** 20 + 1)}</p>`],
     ['100,000 elements deep in 1.1 MB', `${'<b><i>'.repeat(50_000)}x`],

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { expectAccessible, type Page, useBrowser, waitScreen } from './harness.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  CLEANING_PATHS,
+  cleaningPath,
+  expectAccessible,
+  type Page,
+  useBrowser,
+  waitScreen,
+} from './harness.ts';
 
 const b = useBrowser();
 
@@ -235,163 +242,174 @@ async function tapEverything(page: Page): Promise<void> {
   });
 }
 
-describe('hostile fragments through the fragment host', () => {
-  it(`run nothing, load nothing but pictures, and leave the screen working, for ${VECTORS.length} vectors`, async () => {
-    expect(VECTORS.length).toBeGreaterThanOrEqual(100);
-    const page = b.page;
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
+describe.each(CLEANING_PATHS)(
+  'hostile fragments through the fragment host (cleaned by $path)',
+  ({ hidden }) => {
+    let tookPath: () => boolean = () => false;
+    beforeEach(async () => {
+      tookPath = await cleaningPath(b.page, hidden);
     });
-    const hits: Array<{ url: string; type: string }> = [];
-    await page.route('**/kv-canary/**', (route) => {
-      hits.push({ url: route.request().url(), type: route.request().resourceType() });
-      return route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.alloc(0) });
-    });
-    const navigations: string[] = [];
-    page.on('framenavigated', (f) => {
-      if (f === page.mainFrame()) navigations.push(f.url());
-    });
-    // An http(s) link opens as an outside page when tapped, and nothing else may open.
-    await page.addInitScript(() => {
-      window.open = ((url?: string | URL) => {
-        (window as unknown as { kvOpened: string[] }).kvOpened ??= [];
-        (window as unknown as { kvOpened: string[] }).kvOpened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
-    // Page n of the news list is vector n-1, above a control that asks for page n+1: each step
-    // is reached only if the screen still works after the vector before it.
-    await page.route('**/servicoApi/conteudoapps/GetListaConteudo?*', (route) => {
-      const n = Number(new URL(route.request().url()).searchParams.get('pagina')) - 1;
-      const body =
-        n < VECTORS.length
-          ? `<ul><li><a id="kv-ok" href="javascript:paginar('${n + 2}')">próxima</a></li></ul><div id="kv-n">${n}</div>${VECTORS[n]}`
-          : '<ul><li id="kv-fim">fim</li></ul>';
-      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body });
+    afterEach(() => {
+      expect(tookPath()).toBe(true);
     });
 
-    await b.open('conteudo_noticias.html', { usuarioId: 'medico-xss' });
-    await waitScreen(page, 'conteudo_noticias');
-    const start = page.url();
-    const failures: string[] = [];
-    for (let n = 0; n < VECTORS.length; n++) {
-      await page.waitForFunction(
-        (i) => document.querySelector('#sroller #kv-n')?.textContent === String(i),
-        n,
-        {
-          timeout: 5000,
-        },
-      );
-      await tapEverything(page);
-      await page.waitForTimeout(20);
-      const trace: Trace = await page.evaluate(() => {
-        // Attributes that hold an address; a field's value may hold any text, as data.
-        const URL_ATTRIBUTES = new Set([
-          'href',
-          'src',
-          'action',
-          'formaction',
-          'data',
-          'poster',
-          'background',
-          'srcset',
-          'ping',
-          'codebase',
-          'xlink:href',
-        ]);
-        // What would let the fragment pass for the app: its classes, roles, ids and attributes.
-        const APP_IDS = new Set(['app', 'sroller', 'lista', 'setConteudoCID', 'paginar', 'atlasFrame']);
-        const APP_DATA =
-          /^data-(screen|entry|target|calc|open-calc|close-calc|calc-item|mes|evento|face|limit)$/;
-        const s = document.querySelector('#sroller');
-        const live = Array.from(s?.querySelectorAll('*') ?? []).filter(
-          (el) =>
-            Array.from(el.attributes).some(
-              (a) =>
-                /^on/i.test(a.name) ||
-                a.name === 'srcdoc' ||
-                a.name === 'style' ||
-                a.name === 'popover' ||
-                a.name === 'srcset' ||
-                APP_DATA.test(a.name) ||
-                ((a.name === 'id' || a.name === 'name') && APP_IDS.has(a.value)) ||
-                (a.name === 'role' && /\b(dialog|alertdialog|alert)\b/i.test(a.value)) ||
-                (a.name === 'class' && /(^|\s)(kv-|alert-title|alert-message)/.test(a.value)) ||
-                (/url\s*\(/i.test(a.value) &&
-                  !/^\s*url\(\s*['"]?#/i.test(a.value) &&
-                  !URL_ATTRIBUTES.has(a.localName)) ||
-                (a.localName === 'src' &&
-                  el.localName === 'img' &&
-                  /^(?![a-z]+:)|^https?:/i.test(a.value) === false) ||
-                (URL_ATTRIBUTES.has(a.localName) &&
-                  /^(javascript|vbscript|data):/i.test(a.value.replace(/[\s\p{Cc}]/gu, ''))),
-            ) ||
-            (el.localName === 'input' && (el as HTMLInputElement).type === 'password') ||
-            /^(script|iframe|frame|object|embed|applet|form|base|meta|link|style|template|portal|dialog)$/i.test(
-              el.localName,
-            ),
-        );
-        return {
-          // Only the script sets a number: an element named kvCanary is clobbering, tested below.
-          canary: typeof (window as { kvCanary?: unknown }).kvCanary === 'number' ? 'set' : undefined,
-          // One screen in the document, always.
-          screen:
-            document.querySelectorAll('[data-screen]').length === 1
-              ? (document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null)
-              : 'more than one',
-          live: live.map((el) => el.outerHTML.slice(0, 120)),
-        };
+    it(`run nothing, load nothing but pictures, and leave the screen working, for ${VECTORS.length} vectors`, async () => {
+      expect(VECTORS.length).toBeGreaterThanOrEqual(100);
+      const page = b.page;
+      const dialogs: string[] = [];
+      page.on('dialog', (d) => {
+        dialogs.push(d.message());
+        void d.dismiss();
       });
-      if (trace.canary !== undefined || trace.live.length > 0 || trace.screen !== 'conteudo_noticias') {
-        failures.push(`#${n} ${VECTORS[n]} → ${JSON.stringify(trace)}`);
+      const hits: Array<{ url: string; type: string }> = [];
+      await page.route('**/kv-canary/**', (route) => {
+        hits.push({ url: route.request().url(), type: route.request().resourceType() });
+        return route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.alloc(0) });
+      });
+      const navigations: string[] = [];
+      page.on('framenavigated', (f) => {
+        if (f === page.mainFrame()) navigations.push(f.url());
+      });
+      // An http(s) link opens as an outside page when tapped, and nothing else may open.
+      await page.addInitScript(() => {
+        window.open = ((url?: string | URL) => {
+          (window as unknown as { kvOpened: string[] }).kvOpened ??= [];
+          (window as unknown as { kvOpened: string[] }).kvOpened.push(String(url));
+          return null;
+        }) as typeof window.open;
+      });
+      // Page n of the news list is vector n-1, above a control that asks for page n+1: each step
+      // is reached only if the screen still works after the vector before it.
+      await page.route('**/servicoApi/conteudoapps/GetListaConteudo?*', (route) => {
+        const n = Number(new URL(route.request().url()).searchParams.get('pagina')) - 1;
+        const body =
+          n < VECTORS.length
+            ? `<ul><li><a id="kv-ok" href="javascript:paginar('${n + 2}')">próxima</a></li></ul><div id="kv-n">${n}</div>${VECTORS[n]}`
+            : '<ul><li id="kv-fim">fim</li></ul>';
+        return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body });
+      });
+
+      await b.open('conteudo_noticias.html', { usuarioId: 'medico-xss' });
+      await waitScreen(page, 'conteudo_noticias');
+      const start = page.url();
+      const failures: string[] = [];
+      for (let n = 0; n < VECTORS.length; n++) {
+        await page.waitForFunction(
+          (i) => document.querySelector('#sroller #kv-n')?.textContent === String(i),
+          n,
+          {
+            timeout: 5000,
+          },
+        );
+        await tapEverything(page);
+        await page.waitForTimeout(20);
+        const trace: Trace = await page.evaluate(() => {
+          // Attributes that hold an address; a field's value may hold any text, as data.
+          const URL_ATTRIBUTES = new Set([
+            'href',
+            'src',
+            'action',
+            'formaction',
+            'data',
+            'poster',
+            'background',
+            'srcset',
+            'ping',
+            'codebase',
+            'xlink:href',
+          ]);
+          // What would let the fragment pass for the app: its classes, roles, ids and attributes.
+          const APP_IDS = new Set(['app', 'sroller', 'lista', 'setConteudoCID', 'paginar', 'atlasFrame']);
+          const APP_DATA =
+            /^data-(screen|entry|target|calc|open-calc|close-calc|calc-item|mes|evento|face|limit)$/;
+          const s = document.querySelector('#sroller');
+          const live = Array.from(s?.querySelectorAll('*') ?? []).filter(
+            (el) =>
+              Array.from(el.attributes).some(
+                (a) =>
+                  /^on/i.test(a.name) ||
+                  a.name === 'srcdoc' ||
+                  a.name === 'style' ||
+                  a.name === 'popover' ||
+                  a.name === 'srcset' ||
+                  APP_DATA.test(a.name) ||
+                  ((a.name === 'id' || a.name === 'name') && APP_IDS.has(a.value)) ||
+                  (a.name === 'role' && /\b(dialog|alertdialog|alert)\b/i.test(a.value)) ||
+                  (a.name === 'class' && /(^|\s)(kv-|alert-title|alert-message)/.test(a.value)) ||
+                  (/url\s*\(/i.test(a.value) &&
+                    !/^\s*url\(\s*['"]?#/i.test(a.value) &&
+                    !URL_ATTRIBUTES.has(a.localName)) ||
+                  (a.localName === 'src' &&
+                    el.localName === 'img' &&
+                    /^(?![a-z]+:)|^https?:/i.test(a.value) === false) ||
+                  (URL_ATTRIBUTES.has(a.localName) &&
+                    /^(javascript|vbscript|data):/i.test(a.value.replace(/[\s\p{Cc}]/gu, ''))),
+              ) ||
+              (el.localName === 'input' && (el as HTMLInputElement).type === 'password') ||
+              /^(script|iframe|frame|object|embed|applet|form|base|meta|link|style|template|portal|dialog)$/i.test(
+                el.localName,
+              ),
+          );
+          return {
+            // Only the script sets a number: an element named kvCanary is clobbering, tested below.
+            canary: typeof (window as { kvCanary?: unknown }).kvCanary === 'number' ? 'set' : undefined,
+            // One screen in the document, always.
+            screen:
+              document.querySelectorAll('[data-screen]').length === 1
+                ? (document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null)
+                : 'more than one',
+            live: live.map((el) => el.outerHTML.slice(0, 120)),
+          };
+        });
+        if (trace.canary !== undefined || trace.live.length > 0 || trace.screen !== 'conteudo_noticias') {
+          failures.push(`#${n} ${VECTORS[n]} → ${JSON.stringify(trace)}`);
+        }
+        await page.evaluate(() => document.getElementById('kv-ok')?.click());
       }
-      await page.evaluate(() => document.getElementById('kv-ok')?.click());
-    }
-    await page.waitForSelector('#sroller #kv-fim');
+      await page.waitForSelector('#sroller #kv-fim');
 
-    expect(failures).toEqual([]);
-    expect(dialogs).toEqual([]);
-    const opened = await page.evaluate(() => (window as unknown as { kvOpened?: string[] }).kvOpened ?? []);
-    expect(opened).toEqual(['https://portal.example/']);
-    const named = hits.filter((h) => new URL(h.url).pathname.startsWith('/kv-canary/'));
-    expect(named.filter((h) => !(h.type === 'image' && h.url.includes('/kv-canary/img-')))).toEqual([]);
-    expect(hits.some((h) => h.url.endsWith('/kv-canary/img-allowed'))).toBe(true);
-    expect(navigations.every((u) => u.split('#')[0] === start.split('#')[0])).toBe(true);
-    expect(await page.evaluate(() => document.getElementById('app') instanceof HTMLElement)).toBe(true);
-    await expectAccessible(page);
-  }, 180_000);
+      expect(failures).toEqual([]);
+      expect(dialogs).toEqual([]);
+      const opened = await page.evaluate(() => (window as unknown as { kvOpened?: string[] }).kvOpened ?? []);
+      expect(opened).toEqual(['https://portal.example/']);
+      const named = hits.filter((h) => new URL(h.url).pathname.startsWith('/kv-canary/'));
+      expect(named.filter((h) => !(h.type === 'image' && h.url.includes('/kv-canary/img-')))).toEqual([]);
+      expect(hits.some((h) => h.url.endsWith('/kv-canary/img-allowed'))).toBe(true);
+      expect(navigations.every((u) => u.split('#')[0] === start.split('#')[0])).toBe(true);
+      expect(await page.evaluate(() => document.getElementById('app') instanceof HTMLElement)).toBe(true);
+      await expectAccessible(page);
+    }, 180_000);
 
-  it('keep clobbered fields from steering the actions that read them', async () => {
-    const opened: string[] = [];
-    await b.page.addInitScript(() => {
-      window.open = ((url?: string | URL) => {
-        (window as unknown as { kvOpened: string[] }).kvOpened ??= [];
-        (window as unknown as { kvOpened: string[] }).kvOpened.push(String(url));
-        return null;
-      }) as typeof window.open;
+    it('keep clobbered fields from steering the actions that read them', async () => {
+      const opened: string[] = [];
+      await b.page.addInitScript(() => {
+        window.open = ((url?: string | URL) => {
+          (window as unknown as { kvOpened: string[] }).kvOpened ??= [];
+          (window as unknown as { kvOpened: string[] }).kvOpened.push(String(url));
+          return null;
+        }) as typeof window.open;
+      });
+      const requests: string[] = [];
+      b.page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+      await b.page.route('**/servicoApi/conteudoapps/GetPublicacao?*', (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<form id="caminhoArquivo"><input name="value" value="javascript:top.kvCanary=1"></form>
+            <a id="caminhoArquivo" href="javascript:top.kvCanary=1">javascript:top.kvCanary=1</a>
+            <a id="abrir" onclick="visualizaPublicacao()">Abrir</a>`,
+        }),
+      );
+      const page = await b.open('visualiza_publicacoes.html?id=201', { usuarioId: 'medico-xss' });
+      await waitScreen(page, 'visualiza_publicacoes');
+      await page.click('#abrir');
+      await page.waitForTimeout(300);
+      opened.push(
+        ...(await page.evaluate(() => (window as unknown as { kvOpened?: string[] }).kvOpened ?? [])),
+      );
+      expect(opened.every((u) => /^https?:\/\//.test(u))).toBe(true);
+      expect(await page.evaluate(() => typeof (window as { kvCanary?: unknown }).kvCanary)).toBe('undefined');
+      expect(requests.filter((p) => p.includes('kv-canary'))).toEqual([]);
+      expect(await page.locator('[data-screen]').getAttribute('data-screen')).toBe('visualiza_publicacoes');
     });
-    const requests: string[] = [];
-    b.page.on('request', (r) => requests.push(new URL(r.url()).pathname));
-    await b.page.route('**/servicoApi/conteudoapps/GetPublicacao?*', (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<form id="caminhoArquivo"><input name="value" value="javascript:top.kvCanary=1"></form>
-          <a id="caminhoArquivo" href="javascript:top.kvCanary=1">javascript:top.kvCanary=1</a>
-          <a id="abrir" onclick="visualizaPublicacao()">Abrir</a>`,
-      }),
-    );
-    const page = await b.open('visualiza_publicacoes.html?id=201', { usuarioId: 'medico-xss' });
-    await waitScreen(page, 'visualiza_publicacoes');
-    await page.click('#abrir');
-    await page.waitForTimeout(300);
-    opened.push(
-      ...(await page.evaluate(() => (window as unknown as { kvOpened?: string[] }).kvOpened ?? [])),
-    );
-    expect(opened.every((u) => /^https?:\/\//.test(u))).toBe(true);
-    expect(await page.evaluate(() => typeof (window as { kvCanary?: unknown }).kvCanary)).toBe('undefined');
-    expect(requests.filter((p) => p.includes('kv-canary'))).toEqual([]);
-    expect(await page.locator('[data-screen]').getAttribute('data-screen')).toBe('visualiza_publicacoes');
-  });
-});
+  },
+);
