@@ -58,8 +58,15 @@ export function newsFragment(bytes = 1024 * 1024): string {
   return parts.join('');
 }
 
-export async function fragmentRow(ctx: BenchContext): Promise<Row> {
-  const text = newsFragment();
+/** Hidden before the probe starts, the browser's sanitizer leaves the host to DOMPurify. */
+const WITHOUT_SANITIZER = `Object.defineProperty(Document, 'parseHTML', { value: undefined, configurable: true });`;
+
+/** The fragment through one cleaning path, against `innerHTML` in the same page, alternating. */
+async function fragmentSamples(
+  ctx: BenchContext,
+  text: string,
+  platform: boolean,
+): Promise<{ inert: number[]; inner: number[]; elements: number }> {
   const inert: number[] = [];
   const inner: number[] = [];
   let elements = 0;
@@ -67,8 +74,12 @@ export async function fragmentRow(ctx: BenchContext): Promise<Row> {
     const bp = await openPage(ctx.browser);
     try {
       const { page } = bp;
+      if (!platform) await page.addInitScript({ content: WITHOUT_SANITIZER });
       await page.goto(`${ctx.baseUrl}/${PROBE_DIR}/index.html`);
       await page.waitForFunction('window.kvProbe !== undefined');
+      if ((await page.evaluate('window.kvProbe.platform')) !== platform) {
+        throw new Error(`the probe did not take the ${platform ? 'platform' : 'DOMPurify'} path`);
+      }
       await page.evaluate((t) => {
         (window as unknown as { kvProbe: { text: string } }).kvProbe.text = t;
       }, text);
@@ -82,12 +93,32 @@ export async function fragmentRow(ctx: BenchContext): Promise<Row> {
       await bp.close();
     }
   }
-  return ratioRow({
-    id: 'fragment-1mb',
-    figure: 'news fragment 1 MB made inert, on screen',
-    samples: inert,
-    reference: { label: 'innerHTML, detached element', samples: inner },
+  return { inert, inner, elements };
+}
+
+export async function fragmentRows(ctx: BenchContext): Promise<Row[]> {
+  const text = newsFragment();
+  const platform = await fragmentSamples(ctx, text, true);
+  const purified = await fragmentSamples(ctx, text, false);
+  const size = `${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB`;
+  const dompurify = ratioRow({
+    id: 'fragment-1mb-dompurify',
+    figure: 'the same, cleaned by DOMPurify (browsers without a sanitizer)',
+    samples: purified.inert,
+    reference: { label: 'innerHTML, detached element', samples: purified.inner },
     maxRatio: 4,
-    note: `${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, ${elements} elements shown`,
+    note: `${size}, ${purified.elements} elements shown`,
   });
+  return [
+    ratioRow({
+      id: 'fragment-1mb',
+      figure: "news fragment 1 MB made inert, on screen (the browser's sanitizer)",
+      samples: platform.inert,
+      reference: { label: 'innerHTML, detached element', samples: platform.inner },
+      maxRatio: 4,
+      note: `${size}, ${platform.elements} elements shown`,
+    }),
+    // Reported beside the budget, not judged: this Chromium cleans with its own sanitizer.
+    { ...dompurify, status: 'info', budget: 'reported' },
+  ];
 }

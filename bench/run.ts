@@ -11,7 +11,7 @@ import { arch, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../standins/server.ts';
 import { compendiumRows, icd10Rows } from './features.ts';
-import { buildProbe, fragmentRow, PROBE_DIR } from './fragment.ts';
+import { buildProbe, fragmentRows, PROBE_DIR } from './fragment.ts';
 import { type BenchContext, buildApp, CPU_RATE, fmt, launchBrowser, type Row, unavailable } from './lib.ts';
 import { lighthouseRows } from './lighthouse.ts';
 import { calcsRow } from './open.ts';
@@ -109,7 +109,7 @@ async function main(): Promise<number> {
     await section('deeplink', () => deepLinkRows(ctx));
     await section('size', async () => [wholeAppRow(ctx, (f) => f.startsWith(`${PROBE_DIR}/`))]);
     await section('heap', async () => [await heapRow(ctx)]);
-    await section('fragment', async () => [await fragmentRow(ctx)]);
+    await section('fragment', () => fragmentRows(ctx));
     await section('compendium', () => compendiumRows(ctx));
     await section('calcs', async () => [await calcsRow(ctx)]);
     await section('cid10', () => icd10Rows(ctx));

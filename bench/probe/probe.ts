@@ -1,7 +1,12 @@
 // A page of the bench: the app's own fragment host and style sheet, driven from outside so that
 // the work is timed inside the page without the rest of a screen around it.
 import '../../src/styles/app.css';
-import { createFragmentHost, makeInert } from '../../src/shell/fragment.ts';
+import {
+  cleansWithPlatform,
+  createFragmentHost,
+  fragmentCleanerReady,
+  makeInert,
+} from '../../src/shell/fragment.ts';
 import { createLife } from '../../src/shell/life.ts';
 
 function afterPaint(): Promise<number> {
@@ -41,10 +46,16 @@ const probe = {
     el.innerHTML = probe.text;
     return performance.now() - start;
   },
+  /** Which cleaning path the page took. */
+  platform: cleansWithPlatform(),
   /** Elements shown, to check that the fragment really reached the screen. */
   shown(): number {
     return sroller.getElementsByTagName('*').length;
   },
 };
 
-(window as unknown as { kvProbe: typeof probe }).kvProbe = probe;
+// The page is driven once the fragment host can clean (DOMPurify's chunk is in, where it is
+// the path).
+void fragmentCleanerReady().then(() => {
+  (window as unknown as { kvProbe: typeof probe }).kvProbe = probe;
+});

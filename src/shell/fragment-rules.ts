@@ -126,6 +126,14 @@ export const DIALOG_ROLES: ReadonlySet<string> = new Set(['dialog', 'alertdialog
 const TEXT_ATTRIBUTES: ReadonlySet<string> = new Set(['title', 'alt', 'value', 'placeholder', 'label']);
 
 /**
+ * Whether the rules ever look at the value of the attribute `name` (lower case): never for the
+ * text attributes, `aria-*` and `data-*` (whose names alone decide).
+ */
+export function judgedByValue(name: string): boolean {
+  return !TEXT_ATTRIBUTES.has(name) && !name.startsWith('aria-') && !name.startsWith('data-');
+}
+
+/**
  * Whether an attribute's value may make the browser load something: a CSS function that loads
  * (`url(…)`, `image(…)`, `image-set(…)` …) that is not a reference into the document itself
  * (`url(#id)`), in any quoting or spacing. A backslash with a parenthesis could spell such a

@@ -11,6 +11,7 @@ import {
   fragmentClassAllowed,
   fragmentFits,
   isAppDataAttribute,
+  judgedByValue,
   loadsFromOutside,
   pictureAllowed,
 } from './fragment-rules.ts';
@@ -137,20 +138,26 @@ function keptValue(node: Element, name: string, value: string): string | null {
 // document or of a form (DOMPurify's own guard, which the platform's sanitizer has not).
 const clobbers = (value: string) => value in document || value in HTMLFormElement.prototype;
 
-/** The rules DOMPurify applies in its walk, applied after the platform's cleaning instead. */
+/**
+ * The rules DOMPurify applies in its walk, applied after the platform's cleaning instead: one
+ * pass over the names of every element's attributes, reading only the values the rules judge
+ * (a news list holds some 35,000 attributes, most of them decided by their name alone).
+ */
 function applyRules(nodes: DocumentFragment): void {
-  for (const el of Array.from(nodes.querySelectorAll('*'))) {
-    if (!el.hasAttributes()) continue;
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name;
-      const value =
-        name === 'id' || name === 'name'
-          ? clobbers(attr.value)
-            ? null
-            : keptValue(el, name, attr.value)
-          : keptValue(el, name, attr.value);
-      if (value === null) el.removeAttributeNode(attr);
-      else if (value !== attr.value) attr.value = value;
+  for (const el of nodes.querySelectorAll('*')) {
+    for (const qualified of el.getAttributeNames()) {
+      // Judged in lower case, as DOMPurify judges them (SVG keeps `viewBox` in its case).
+      const name = qualified.toLowerCase();
+      if (name.startsWith('data-')) {
+        if (name !== ONCLICK_SOURCE && name !== HREF_SOURCE && isAppDataAttribute(name))
+          el.removeAttribute(name);
+        continue;
+      }
+      if (!judgedByValue(name)) continue;
+      const value = el.getAttribute(name) ?? '';
+      const kept = (name === 'id' || name === 'name') && clobbers(value) ? null : keptValue(el, name, value);
+      if (kept === null) el.removeAttribute(name);
+      else if (kept !== value) el.setAttribute(name, kept);
     }
   }
 }
