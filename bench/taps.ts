@@ -45,7 +45,7 @@ async function click(page: Page, selector: string): Promise<Timed> {
 }
 
 /** A spot of `index` that reacts to no click: the blank band under the adverse-event line. */
-const INERT_SPOT = '[data-screen="index"] .adverse-event';
+const INERT_SPOT = '[data-screen="index"] [class$="adverse-event"]';
 
 async function inertTap(page: Page): Promise<number> {
   // The spot's left edge: the line's link is at its end.

@@ -114,6 +114,15 @@ interface ParseHtml {
 /** Cleans a fragment's text into nodes of a document that runs and loads nothing. */
 export type Cleaner = (html: string) => DocumentFragment;
 
+/** Whether the browser has an HTML Sanitizer to clean with (a feature test, nothing built). */
+export function hasPlatformSanitizer(): boolean {
+  const parser = globalThis.Document as unknown as Partial<ParseHtml> | undefined;
+  return (
+    typeof parser?.parseHTML === 'function' &&
+    typeof (globalThis as { Sanitizer?: unknown }).Sanitizer === 'function'
+  );
+}
+
 /**
  * The platform cleaner for `rules`, or null where the browser has no HTML Sanitizer (DOMPurify
  * then cleans). The sanitizer is built once.
@@ -121,7 +130,9 @@ export type Cleaner = (html: string) => DocumentFragment;
 export function platformCleaner(rules: FragmentRules): Cleaner | null {
   const parser = globalThis.Document as unknown as Partial<ParseHtml> | undefined;
   const SanitizerClass = (globalThis as { Sanitizer?: new (config: unknown) => unknown }).Sanitizer;
-  if (typeof parser?.parseHTML !== 'function' || typeof SanitizerClass !== 'function') return null;
+  if (!hasPlatformSanitizer() || typeof parser?.parseHTML !== 'function' || SanitizerClass === undefined) {
+    return null;
+  }
   let sanitizer: unknown;
   try {
     sanitizer = new SanitizerClass(sanitizerConfig(rules));

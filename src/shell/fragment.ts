@@ -1,7 +1,12 @@
 import { openExternal } from './bridge.ts';
 import { type ActionCall, type ActionName, type CallArg, parseCalls, THIS } from './calls.ts';
 import { estrelas } from './estrelas.ts';
-import { type Cleaner, type FragmentRules, platformCleaner } from './fragment-platform.ts';
+import {
+  type Cleaner,
+  type FragmentRules,
+  hasPlatformSanitizer,
+  platformCleaner,
+} from './fragment-platform.ts';
 import type { HtmlPolicy } from './fragment-purify.ts';
 import {
   APP_IDS,
@@ -92,11 +97,12 @@ let purify: typeof import('./fragment-purify.ts') | undefined;
 let purifyLoading: Promise<void> | undefined;
 
 function cleanerLoaded(): boolean {
-  platform ??= platformCleaner(RULES);
   // The policy's name is claimed at once on either path: a policy that the app never made could
   // otherwise be made by a script of someone else's under the app's allowed name.
   fragmentPolicy();
-  return platform !== null || purify !== undefined;
+  // Only a feature test here: a screen that hosts fragments calls this as it opens, and the
+  // sanitizer itself (some 600 names) is built at the first fragment.
+  return hasPlatformSanitizer() || purify !== undefined;
 }
 
 /**
@@ -105,7 +111,7 @@ function cleanerLoaded(): boolean {
  * opening, long before its first reply).
  */
 export function fragmentCleanerReady(): Promise<void> {
-  if (cleanerLoaded()) return Promise.resolve();
+  if (purify !== undefined || (hasPlatformSanitizer() && platform !== null)) return Promise.resolve();
   purifyLoading ??= import('./fragment-purify.ts').then(
     (m) => {
       purify = m;
@@ -117,6 +123,15 @@ export function fragmentCleanerReady(): Promise<void> {
     },
   );
   return purifyLoading;
+}
+
+/**
+ * Whether a fragment can be cleaned now: the platform's sanitizer takes the configuration, or
+ * DOMPurify is in. (A browser whose sanitizer refuses it goes the DOMPurify way.)
+ */
+function cleanerBuilt(): boolean {
+  platform ??= platformCleaner(RULES);
+  return platform !== null || purify !== undefined;
 }
 
 /** Whether the browser's own sanitizer cleans fragments here (else DOMPurify). */
@@ -409,7 +424,7 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
         dropTakenIds(inert.nodes, sroller, [...head, ...tail]);
         sroller.replaceChildren(...head, inert.nodes, ...tail);
       };
-      if (ready) {
+      if (ready && cleanerBuilt()) {
         put();
         return;
       }
