@@ -2,7 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { compendiumAddress } from './client.ts';
 import { pathologyOutcome } from './patologia.ts';
+import type { ListContent } from './result-list.ts';
 import { longEnough, searchOutcome } from './search-screen.ts';
+
+/** A list's items, built one by one as the list draws them, laid out as an array to compare. */
+const listed = (content: ListContent) =>
+  content.kind === 'items'
+    ? { ...content, items: Array.from({ length: content.items.length }, (_, i) => content.items.at(i)) }
+    : content;
 
 describe('compendiumAddress', () => {
   it.each([
@@ -59,7 +66,7 @@ describe('what a reply shows', () => {
       { kind: 'items', items: [{ name: 'A', second: 'L', target: 'visualizar_medicamento.html?id=1' }] },
     ],
   ])('search, %s', (_case, reply, want) => {
-    expect(searchOutcome(reply, word)).toEqual(want);
+    expect(listed(searchOutcome(reply, word))).toEqual(want);
   });
 
   it.each([
@@ -74,6 +81,6 @@ describe('what a reply shows', () => {
       },
     ],
   ])('pathology, %s', (_case, reply, want) => {
-    expect(pathologyOutcome(reply)).toEqual(want);
+    expect(listed(pathologyOutcome(reply))).toEqual(want);
   });
 });

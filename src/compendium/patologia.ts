@@ -5,8 +5,15 @@ import { QueryString } from '../shell/navigation.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { COMPENDIUM, compendiumAddress } from './client.ts';
-import { type ReplyRow, readReply } from './reply.ts';
-import { drugItem, type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';
+import { type ReplyRow, replyRows } from './reply.ts';
+import {
+  drugItem,
+  type ListContent,
+  lazyItems,
+  listView,
+  type ResultItem,
+  resultRows,
+} from './result-list.ts';
 import './compendium.css';
 
 export function retornarItemListaFormatado(row: ReplyRow): ResultItem {
@@ -15,9 +22,9 @@ export function retornarItemListaFormatado(row: ReplyRow): ResultItem {
 
 /** The drugs of a pathology; unlike the searches, an empty result shows no message. */
 export function pathologyOutcome(text: string): ListContent {
-  const reply = readReply(text, COMPENDIUM.patologia.fields);
+  const reply = replyRows(text, COMPENDIUM.patologia.fields);
   if (reply.kind === 'not-xml') return { kind: 'nothing' };
-  return { kind: 'items', items: reply.rows.map(retornarItemListaFormatado) };
+  return { kind: 'items', items: lazyItems(reply.rows, retornarItemListaFormatado) };
 }
 
 /** The drugs that the compendium gives for the pathology in `id`. */

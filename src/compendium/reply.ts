@@ -35,21 +35,43 @@ const ELEMENT_NODE = 1;
  * @example readReply('<html>', { name: 'pro_name', key: 'pro_key' }) // { kind: 'not-xml' }
  */
 export function readReply(text: string, fields: ReplyFields): Reply {
+  const reply = replyRows(text, fields);
+  if (reply.kind === 'not-xml') return reply;
+  const { rows } = reply;
+  return { kind: 'rows', rows: Array.from({ length: rows.length }, (_, i) => rows.at(i)) };
+}
+
+/** A reply's results, each read from the document when it is asked for. */
+export interface ReplyRows {
+  readonly length: number;
+  at(index: number): ReplyRow;
+}
+
+/**
+ * `readReply`, with each result read only when it is asked for: a list of thousands shows its
+ * first rows before the rest have been read (reading 3,000 took 12–20 ms on a 4× slowed page).
+ */
+export function replyRows(
+  text: string,
+  fields: ReplyFields,
+): { readonly kind: 'not-xml' } | { readonly kind: 'rows'; readonly rows: ReplyRows } {
   const doc = parseXml(text);
   if (doc === null) return { kind: 'not-xml' };
   const names = doc.getElementsByTagName(fields.name);
   const keys = doc.getElementsByTagName(fields.key);
   const seconds = fields.second === undefined ? null : doc.getElementsByTagName(fields.second);
   const count = Math.min(names.length, keys.length, seconds?.length ?? Number.POSITIVE_INFINITY);
-  const rows: ReplyRow[] = new Array(count);
-  for (let i = 0; i < count; i++) {
-    rows[i] = {
-      name: elementValue(names[i]),
-      key: elementValue(keys[i]),
-      second: seconds === null ? '' : elementValue(seconds[i]),
-    };
-  }
-  return { kind: 'rows', rows };
+  return {
+    kind: 'rows',
+    rows: {
+      length: count,
+      at: (i) => ({
+        name: elementValue(names[i]),
+        key: elementValue(keys[i]),
+        second: seconds === null ? '' : elementValue(seconds[i]),
+      }),
+    },
+  };
 }
 
 function elementValue(el: Element | undefined): string {

@@ -3,7 +3,7 @@ import { afterPaint } from '../shell/idle.ts';
 import { legacyEncode } from '../shell/legacy-decode.ts';
 import type { Life } from '../shell/life.ts';
 import { redirecionar } from '../shell/navigation.ts';
-import type { ReplyRow } from './reply.ts';
+import type { ReplyRow, ReplyRows } from './reply.ts';
 
 /** One touchable row of a result list, as built by a screen's `retornarItemListaFormatado`. */
 export interface ResultItem {
@@ -18,12 +18,23 @@ export function drugItem(row: ReplyRow, second: string | null): ResultItem {
   return { name: row.name, second, target: `visualizar_medicamento.html?id=${legacyEncode(row.key)}` };
 }
 
+/** The results of a list, each built when it is asked for (an array serves as well). */
+export interface ResultItems {
+  readonly length: number;
+  at(index: number): ResultItem | undefined;
+}
+
+/** A reply's rows as result items, each read and built only when its row is drawn. */
+export function lazyItems(rows: ReplyRows, item: (row: ReplyRow) => ResultItem): ResultItems {
+  return { length: rows.length, at: (i) => (i >= 0 && i < rows.length ? item(rows.at(i)) : undefined) };
+}
+
 /** What the list `lista` holds: nothing yet, the loading indicator, a message, or results. */
 export type ListContent =
   | { readonly kind: 'nothing' }
   | { readonly kind: 'loading' }
   | { readonly kind: 'message'; readonly text: string }
-  | { readonly kind: 'items'; readonly items: readonly ResultItem[] };
+  | { readonly kind: 'items'; readonly items: ResultItems };
 
 /**
  * One row as it is drawn, to be copied for every result: copying a finished subtree is cheaper
@@ -77,7 +88,7 @@ export const ROWS_PER_TASK = 84 * ROWS_PER_BLOCK;
  * tasks of the screen's lifetime, and stop as soon as the list has been replaced (the renderer
  * removed the blocks it had placed).
  */
-export function resultRows(items: readonly ResultItem[], life: Life): DocumentFragment {
+export function resultRows(items: ResultItems, life: Life): DocumentFragment {
   const pattern = rowPattern(items.length);
   let next = 0;
   const fill = (into: ParentNode, upTo: number) => {
@@ -87,7 +98,7 @@ export function resultRows(items: readonly ResultItem[], life: Life): DocumentFr
       block.className = 'kv-result-block';
       block.setAttribute('role', 'none');
       for (const end = Math.min(upTo, next + ROWS_PER_BLOCK); next < end; next++) {
-        block.append(resultRow(items[next] as ResultItem, next + 1, pattern));
+        block.append(resultRow(items.at(next) as ResultItem, next + 1, pattern));
       }
       into.append(block);
     }

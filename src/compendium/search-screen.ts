@@ -7,8 +7,8 @@ import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { searchRow } from '../shell/search-row.ts';
 import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress } from './client.ts';
-import { type ReplyRow, readReply } from './reply.ts';
-import { type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';
+import { type ReplyRow, replyRows } from './reply.ts';
+import { type ListContent, lazyItems, listView, type ResultItem, resultRows } from './result-list.ts';
 import './compendium.css';
 
 /** What sets one search screen apart from the other two. */
@@ -30,10 +30,10 @@ export function longEnough(text: string): boolean {
 
 /** The list a completed search shows: nothing for a reply that is not XML, else rows or the message. */
 export function searchOutcome(text: string, config: SearchScreenConfig): ListContent {
-  const reply = readReply(text, COMPENDIUM[config.endpoint].fields);
+  const reply = replyRows(text, COMPENDIUM[config.endpoint].fields);
   if (reply.kind === 'not-xml') return { kind: 'nothing' };
   if (reply.rows.length === 0) return { kind: 'message', text: 'Não foram encontrados registros.' };
-  return { kind: 'items', items: reply.rows.map(config.retornarItemListaFormatado) };
+  return { kind: 'items', items: lazyItems(reply.rows, config.retornarItemListaFormatado) };
 }
 
 export function searchScreen(config: SearchScreenConfig): Screen {
