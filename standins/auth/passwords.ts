@@ -5,15 +5,33 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-function scryptAsync(
+/**
+ * scrypt runs on libuv's thread pool, which the server's file and compression work shares. A
+ * login burst that took every thread held `GET /` for 9 s; at most half the pool hashes at once,
+ * so other work always finds a free thread (see standins/README.md for the measurements).
+ */
+export const MAX_HASHING = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptAsync(
   password: string,
   salt: Buffer,
   length: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    scrypt(password, salt, length, options, (error, key) => (error ? fail(error) : ok(key)));
-  });
+  if (hashing >= MAX_HASHING) await new Promise<void>((ok) => waiting.push(ok));
+  else hashing++;
+  try {
+    return await new Promise((ok, fail) => {
+      scrypt(password, salt, length, options, (error, key) => (error ? fail(error) : ok(key)));
+    });
+  } finally {
+    // The slot passes straight to the next job in line, if any.
+    const next = waiting.shift();
+    if (next !== undefined) next();
+    else hashing--;
+  }
 }
 
 function encode(salt: Buffer, key: Buffer): string {
