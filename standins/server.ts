@@ -78,7 +78,8 @@ async function readDist(distDir: string): Promise<Map<string, DistFile>> {
   }
   for (const entry of entries) {
     if (!entry.isFile()) continue;
-    const path = join(entry.parentPath, entry.name);
+    // `parentPath` is Node 20.12 and later; `path` the same before.
+    const path = join(entry.parentPath ?? (entry as { path?: string }).path ?? distDir, entry.name);
     const rel = `/${relative(distDir, path).split(sep).join('/')}`;
     try {
       const [info, body] = await Promise.all([stat(path), readFile(path)]);

@@ -366,6 +366,8 @@ async function staticDuringLogin(o: Options): Promise<CaseResult> {
       const idle = await send(base, '/');
       const burst = hammer(base, loginTarget(), 200, o.seconds);
       await sleep(1000);
+      // Not yet compressed: its brotli copy is made on libuv's thread pool, beside the hashing.
+      const cold = await send(base, bundle, { headers: { 'Accept-Encoding': 'br' }, timeoutMs: 20_000 });
       const page: number[] = [];
       const script: number[] = [];
       let failures = 0;
@@ -381,9 +383,9 @@ async function staticDuringLogin(o: Options): Promise<CaseResult> {
       const logins = await burst;
       const worst = Math.max(...page, ...script);
       return {
-        ok: failures === 0 && worst < 1000,
+        ok: failures === 0 && Math.max(worst, cold.ms) < 1000,
         lines: [
-          `GET / sem carga: ${idle.ms.toFixed(1)} ms`,
+          `GET / sem carga: ${idle.ms.toFixed(1)} ms; bundle em brotli, ainda não comprimido, durante os logins: ${round(cold.ms)} ms`,
           `durante ${round(logins.requests.total / logins.duration)} logins/s (p99 ${logins.latency.p99} ms, ${logins.mismatches + logins.non2xx} recusados): GET / mediana ${round(quantile(page, 0.5))} ms, máx. ${round(Math.max(...page))} ms; bundle mediana ${round(quantile(script, 0.5))} ms, máx. ${round(Math.max(...script))} ms (${page.length} amostras, ${failures} falhas)`,
         ],
       };
@@ -573,7 +575,8 @@ async function sigterm(): Promise<CaseResult> {
     const loops = Array.from({ length: 32 }, async () => {
       while (!stop) {
         const r = await send(base, ratingPath(user, (i++ % 40) + 101), { agent, timeoutMs: 3000 });
-        if (r.status === 200) {
+        // Any answer counts: past its first 30 ratings a minute the physician gets 429s.
+        if (r.status !== 0) {
           if (signalled === 0) before++;
           else if (performance.now() - signalled > 1000) after++;
         }
@@ -595,7 +598,7 @@ async function sigterm(): Promise<CaseResult> {
     return {
       ok: Number.isFinite(exited) && after === 0 && port === 0,
       lines: [
-        `${before} gravações antes do sinal; npm ${Number.isFinite(exited) ? `saiu em ${round(exited)} ms` : 'não saiu em 10 s'}; ${after} gravações aceitas mais de 1 s depois do sinal; porta ${port === 0 ? 'livre' : `ainda responde (${port})`}`,
+        `${before} respostas a gravações antes do sinal; npm ${Number.isFinite(exited) ? `saiu em ${round(exited)} ms` : 'não saiu em 10 s'}; ${after} respostas mais de 1 s depois do sinal; porta ${port === 0 ? 'livre' : `ainda responde (${port})`}`,
       ],
     };
   } finally {

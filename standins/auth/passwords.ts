@@ -6,11 +6,12 @@ const P = 1;
 const KEY_LENGTH = 32;
 
 /**
- * scrypt runs on libuv's thread pool, which the server's file and compression work shares. A
- * login burst that took every thread held `GET /` for 9 s; at most half the pool hashes at once,
- * so other work always finds a free thread (see standins/README.md for the measurements).
+ * scrypt runs on libuv's thread pool, which file reads and compression share: a login burst that
+ * takes every thread makes them queue behind it (`GET /` once waited 9 s). One thread is always
+ * left free. Measured with 200 clients logging in (standins/README.md): 3 of 4 threads keep
+ * about three quarters of the unbounded login rate; 2 of 4 halve it for no further gain.
  */
-export const MAX_HASHING = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+export const MAX_HASHING = Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1);
 let hashing = 0;
 const waiting: (() => void)[] = [];
 
