@@ -29,13 +29,22 @@ export function consumeBody(
       return;
     }
     let size = 0;
-    const onEnd = () => ok();
-    const stop = (error: unknown) => {
+    const detach = () => {
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('error', stop);
+      req.off('close', onClose);
+    };
+    const onEnd = () => {
+      detach();
+      ok();
+    };
+    const stop = (error: unknown) => {
+      detach();
       fail(error);
     };
+    // A client gone mid-body: nothing more will come.
+    const onClose = () => stop(new Error('request aborted'));
     const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
@@ -51,6 +60,7 @@ export function consumeBody(
     req.on('data', onData);
     req.once('end', onEnd);
     req.once('error', stop);
+    req.once('close', onClose);
   });
 }
 
