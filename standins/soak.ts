@@ -439,6 +439,38 @@ async function kill9(): Promise<CaseResult> {
   }
 }
 
+/** One physician posting 6,000-character comments from 32 clients for 5 s. */
+async function commentFlood(): Promise<CaseResult> {
+  return withServer(async (base, dataDir) => {
+    const user = await userIdOf(base, '33417', 'MG', 'Pele&amp;Sol&lt;3');
+    const agent = new Agent({ keepAlive: true, maxSockets: 32 });
+    const statuses = new Map<number, number>();
+    const until = performance.now() + 5000;
+    await Promise.all(
+      Array.from({ length: 32 }, async () => {
+        while (performance.now() < until) {
+          const r = await send(base, commentPath(user, 'x'.repeat(6000)), { agent, timeoutMs: 5000 });
+          statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+        }
+      }),
+    );
+    agent.destroy();
+    const db = new Database(join(dataDir, 'portal.sqlite'), { readonly: true });
+    const stored = db
+      .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(LENGTH(texto)), 0) AS bytes FROM comments')
+      .get() as {
+      n: number;
+      bytes: number;
+    };
+    db.close();
+    const answers = [...statuses].map(([status, n]) => `${n}× ${status}`).join(', ');
+    return {
+      ok: stored.n <= 5 && (statuses.get(429) ?? 0) > 0,
+      lines: [`${answers}; guardados ${stored.n} comentários, ${(stored.bytes / 2 ** 20).toFixed(1)} MB`],
+    };
+  });
+}
+
 /** Fifty clients that send their headers one byte a second: closed at the header time-out. */
 async function slowClients(): Promise<CaseResult> {
   return withServer(async (base) => {
@@ -618,6 +650,7 @@ const CASES: Record<string, (o: Options) => Promise<CaseResult>> = {
   'duplicate-email': duplicateEmail,
   'static-during-login': staticDuringLogin,
   kill9,
+  'comment-flood': commentFlood,
   'slow-clients': slowClients,
   'idle-flood': idleFlood,
   sigterm,
