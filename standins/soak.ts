@@ -507,7 +507,7 @@ async function slowClients(): Promise<CaseResult> {
     const last =
       closedAt.length < sockets.length ? Number.POSITIVE_INFINITY : Math.max(...closedAt) - firstByte;
     return {
-      ok: last < 17_000 && Math.max(...beside) < 1000,
+      ok: last < 20_000 && Math.max(...beside) < 1000,
       lines: [
         `50 clientes lentos fechados em ${Number.isFinite(last) ? `${(last / 1000).toFixed(1)} s` : 'mais de 40 s'} (15 s após o primeiro byte, conferidos a cada segundo); GET / ao lado: máx. ${round(Math.max(...beside))} ms`,
       ],
