@@ -3,12 +3,10 @@ import { alerta } from '../shell/alerts.ts';
 import type { Life } from '../shell/life.ts';
 import type { Screen } from '../shell/screen.ts';
 import { calcsView } from './calcs-view.ts';
-import { CALCULATORS, type FieldReader } from './catalog.ts';
+import { CALCULATORS, type FieldReader, SEX_GROUPS } from './catalog.ts';
 import { ckunidade, type Toggles } from './conversao.ts';
 import { CALC_FACE_PRESSED, contarDigito, NumerosVirgula, needsTextFields, over } from './keys.ts';
 import './calcs.css';
-
-const SEX_GROUPS = new Set(['sexo', 'ddsexo', 'pfddsexo', 'dfctsexo']);
 
 /**
  * The screen's markup is copied inside the inert document that holds lit's template and enters
