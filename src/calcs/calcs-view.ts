@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { screenHeading } from '../shell/menu-view.ts';
+import type { Aids } from './aids.ts';
 import { CALCULATORS, type CalcInfo, type Control, isSex, type NumberField } from './catalog.ts';
 import type { Toggles } from './conversao.ts';
 
@@ -13,6 +14,29 @@ export interface CalcsState {
   readonly female: ReadonlyMap<string, boolean>;
   readonly toggles: Toggles;
   readonly labels: { readonly convde: string; readonly convpara: string };
+  /** Calculators whose result was shown before a field or the sex choice changed. */
+  readonly stale: ReadonlySet<string>;
+  /** Field id → the hint shown after a refused key, until the field is edited again. */
+  readonly hints: ReadonlyMap<string, string>;
+  /** Calculator → what the screen adds to its last result. */
+  readonly aids: ReadonlyMap<string, Aids>;
+  /** Calculator → what became of its last "Copiar". */
+  readonly copied: ReadonlyMap<string, string>;
+}
+
+/** The screen as it opens: every calculator closed, no result, the first unit pair chosen. */
+export function openingState() {
+  return {
+    open: new Set<string>(),
+    results: new Map<string, string>(),
+    female: new Map<string, boolean>(),
+    toggles: [true, false, false] as Toggles,
+    labels: { convde: 'lb', convpara: 'kg' } as { convde: string; convpara: string },
+    stale: new Set<string>(),
+    hints: new Map<string, string>(),
+    aids: new Map<string, Aids>(),
+    copied: new Map<string, string>(),
+  };
 }
 
 const UNIT_FACES = ['libra', 'inch', 'celsius'] as const;
@@ -20,20 +44,27 @@ const UNIT_NAMES = ['Libras e quilogramas', 'Polegadas e centímetros', 'Fahrenh
 
 const labelText = (f: NumberField) => (f.unit === undefined ? f.label : `${f.label} (${f.unit})`);
 
+const hintId = (f: NumberField) => `${f.id}-hint`;
+
 function numberInput(f: NumberField): TemplateResult {
   return html`<input
     id=${f.id}
     name=${f.named ? f.id : nothing}
     type="text"
-    inputmode="decimal"
+    inputmode=${f.whole ? 'numeric' : 'decimal'}
     autocomplete="off"
     data-limit=${f.limit}
+    aria-describedby=${hintId(f)}
   />`;
 }
 
-function field(f: NumberField): TemplateResult {
+/** Where a refused key is explained, in place and to screen readers; empty otherwise. */
+const hint = (f: NumberField, s: CalcsState) =>
+  html`<p class="calc-hint" id=${hintId(f)} aria-live="polite">${s.hints.get(f.id) ?? ''}</p>`;
+
+function field(f: NumberField, s: CalcsState): TemplateResult {
   if (f.units === undefined) {
-    return html`<label for=${f.id}>${labelText(f)}</label>${numberInput(f)}`;
+    return html`<label for=${f.id}>${labelText(f)}</label>${numberInput(f)}${hint(f, s)}`;
   }
   return html`<label for=${f.id}>${labelText(f)}</label>
     <span class="calc-with-unit">
@@ -41,7 +72,8 @@ function field(f: NumberField): TemplateResult {
       <select name=${f.units.name} aria-label=${f.units.label}>
         ${f.units.options.map((o) => html`<option>${o}</option>`)}
       </select>
-    </span>`;
+    </span>
+    ${hint(f, s)}`;
 }
 
 function sexChoice(name: string, female: boolean): TemplateResult {
@@ -54,15 +86,58 @@ function sexChoice(name: string, female: boolean): TemplateResult {
   </fieldset>`;
 }
 
-/** The result text as the area shows it: its lines separated by `<br>` elements. */
-function resultLines(text: string) {
-  if (!text.includes('\n')) return text;
-  return text.split('\n').map((line, i) => (i === 0 ? line : html`<br />${line}`));
+const NUMBER_FIRST = /^(Resultado: (?:pH= |Total=)?)(-?(?:\d[\d,]*(?:e\+\d+)?|NaN|Infinity))(.*)$/s;
+
+/**
+ * The result text as the area shows it, its `textContent` unchanged: a result that opens with
+ * its number is split into label, value and what follows (the unit), so that a style sheet can
+ * show the value large with its unit beside it; lines are separated by `<br>` elements.
+ */
+export function resultContent(text: string) {
+  if (text.includes('\n')) return text.split('\n').map((line, i) => (i === 0 ? line : html`<br />${line}`));
+  const parts = NUMBER_FIRST.exec(text);
+  if (parts === null) return text;
+  const [, label, value, unit] = parts;
+  return html`<span class="calc-result-label">${label}</span><span class="calc-result-value">${value}</span><span class="calc-result-unit">${unit}</span>`;
+}
+
+function warningList(warnings: readonly string[]) {
+  if (warnings.length === 0) return nothing;
+  return html`<p class="calc-warnings-title">Confira os dados (o cálculo foi feito mesmo assim):</p>
+    <ul>
+      ${warnings.map((w) => html`<li>${w}</li>`)}
+    </ul>`;
+}
+
+function copyBlock(op: string, s: CalcsState) {
+  if (s.aids.get(op)?.copy === undefined) return nothing;
+  return html`<div class="calc-copy">
+    <button type="button" class="calc-copy-button" data-copy-calc=${op}>Copiar</button>
+    <p class="calc-copy-status" role="status">${s.copied.get(op) ?? ''}</p>
+  </div>`;
+}
+
+/**
+ * The result area in its card, then, outside it: the outdated mark, the warnings about
+ * implausible inputs, the interpretation and "Copiar".
+ */
+function outcome(op: string, result: string, s: CalcsState): TemplateResult {
+  const stale = s.stale.has(op);
+  const aids = s.aids.get(op);
+  return html`<div class="calc-outcome" ?data-stale=${stale}>
+    <div class="calc-result-card">
+      <p class="calc-result" id=${result} aria-live="polite">${resultContent(s.results.get(result) ?? '')}</p>
+    </div>
+    <p class="calc-stale" ?hidden=${!stale}>Resultado desatualizado: os dados mudaram. Toque em Calcular de novo.</p>
+    <div class="calc-warnings" aria-live="polite">${warningList(aids?.warnings ?? [])}</div>
+    ${aids?.interpretation ? html`<p class="calc-interpretation">${aids.interpretation}</p>` : nothing}
+    ${copyBlock(op, s)}
+  </div>`;
 }
 
 function controls(c: CalcInfo, s: CalcsState) {
   return c.controls.map((k: Control) =>
-    isSex(k) ? sexChoice(k.sex, s.female.get(k.sex) === true) : field(k),
+    isSex(k) ? sexChoice(k.sex, s.female.get(k.sex) === true) : field(k, s),
   );
 }
 
@@ -83,9 +158,9 @@ function converter(c: CalcInfo, s: CalcsState): TemplateResult {
       ${toggle(0)} ${toggle(1)} ${toggle(2)}
     </fieldset>
     <label for=${from.id}>${from.label} (<span id="convde">${s.labels.convde}</span>)</label>
-    ${numberInput(from)}
+    ${numberInput(from)}${hint(from, s)}
     <label for=${to.id}>${to.label} (<span id="convpara">${s.labels.convpara}</span>)</label>
-    ${numberInput(to)}`;
+    ${numberInput(to)}${hint(to, s)}`;
 }
 
 const icon = (file: string) => html`<img src=${`images/${file}`} alt="" width="40" height="40" />`;
@@ -105,11 +180,7 @@ function item(c: CalcInfo, s: CalcsState): TemplateResult {
         data-face="images/btn-calcular.png"
         aria-label="Calcular"
       ></button>
-      ${
-        c.result === null
-          ? nothing
-          : html`<p class="calc-result" id=${c.result} aria-live="polite">${resultLines(s.results.get(c.result) ?? '')}</p>`
-      }
+      ${c.result === null ? copyBlock(c.op, s) : outcome(c.op, c.result, s)}
       <p class="calc-note"><strong>Fórmula:</strong> ${c.note}</p>
       <button type="button" class="calc-close" data-close-calc=${c.op}>Fechar</button>
     </div>

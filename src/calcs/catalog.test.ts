@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render } from 'lit-html';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { calcsView } from './calcs-view.ts';
+import { calcsView, openingState } from './calcs-view.ts';
 import { CALCULATORS } from './catalog.ts';
 
 const OPERATIONS = [
@@ -28,16 +28,7 @@ const OPERATIONS = [
 ];
 
 beforeAll(() => {
-  render(
-    calcsView({
-      open: new Set(),
-      results: new Map(),
-      female: new Map(),
-      toggles: [true, false, false],
-      labels: { convde: 'lb', convpara: 'kg' },
-    }),
-    document.body,
-  );
+  render(calcsView(openingState()), document.body);
 });
 
 describe('the calculator screen markup', () => {

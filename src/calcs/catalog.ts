@@ -18,7 +18,25 @@ import { calcSodio } from './calc-sodio.ts';
 import { calcTestosterona } from './calc-testosterona.ts';
 import { calcWinter } from './calc-winter.ts';
 import { conversao } from './conversao.ts';
+import * as explain from './interpretation.ts';
+import { readWhole } from './numbers.ts';
 import type { Outcome } from './outcome.ts';
+import {
+  AGE,
+  ALBUMIN,
+  BICARBONATE,
+  CREATININE,
+  GLUCOSE,
+  HEIGHT,
+  lmpWarning,
+  PACO2,
+  QT,
+  RR,
+  type Rule,
+  SATURATION,
+  SODIUM,
+  WEIGHT,
+} from './plausibility.ts';
 
 /** What a calculator reads from the screen when its button is tapped. */
 export interface FieldReader {
@@ -53,6 +71,8 @@ export interface NumberField<K extends string = string, N extends string = strin
   /** The field carries its id as its name too, and is read by name. */
   readonly named?: true;
   readonly units?: UnitChoice<N>;
+  /** Values no patient can have, each with the reason shown beside the result. */
+  readonly plausible?: readonly Rule[];
 }
 
 /** A sex choice: the group of two radios sharing this name, female first. */
@@ -67,6 +87,9 @@ export const isSex = (c: Control): c is SexChoice => 'sex' in c;
 /** The texts an operation is given: one per field id and unit list name, and the sex read. */
 export type Inputs<K extends string> = Record<K, string> & { readonly feminino: boolean };
 
+/** The inputs of one calculation as read, whatever the calculator. */
+export type Texts = Readonly<Record<string, string | boolean>>;
+
 export interface CalcInfo {
   readonly op: string;
   readonly title: string;
@@ -78,6 +101,12 @@ export interface CalcInfo {
   readonly controls: readonly Control[];
   /** The result area's id; the converter writes into its fields instead. */
   readonly result: string | null;
+  /** The line under the result, given its unrounded value and the inputs. */
+  readonly explain?: (value: number, input: Texts) => string;
+  /** A warning that no single field shows, such as a date out of any pregnancy. */
+  readonly check?: (input: Texts, now: Date) => string | null;
+  /** What the operation is given, read from the screen. */
+  read(r: FieldReader): Texts;
   run(r: FieldReader): Outcome;
 }
 
@@ -89,30 +118,35 @@ function calc<K extends string, N extends string = never>(row: {
   note: string;
   controls: readonly Control<K, N>[];
   compute: (input: Inputs<K | N>, now: Date) => Outcome;
+  explain?: (value: number, input: Texts) => string;
+  check?: (input: Texts, now: Date) => string | null;
 }): CalcInfo {
   const { compute, ...shown } = row;
+  const read = (r: FieldReader): Texts => {
+    const input: Record<string, string | boolean> = { feminino: false };
+    for (const c of row.controls) {
+      if (isSex(c)) {
+        input.feminino = r.on(c.sex, 0);
+        continue;
+      }
+      input[c.id] = c.named ? r.named(c.id) : r.text(c.id);
+      if (c.units !== undefined) input[c.units.name] = r.named(c.units.name);
+    }
+    return input;
+  };
   return {
     ...shown,
     result: `${row.op}Result`,
-    run(r) {
-      const input: Record<string, string | boolean> = { feminino: false };
-      for (const c of row.controls) {
-        if (isSex(c)) {
-          input.feminino = r.on(c.sex, 0);
-          continue;
-        }
-        input[c.id] = c.named ? r.named(c.id) : r.text(c.id);
-        if (c.units !== undefined) input[c.units.name] = r.named(c.units.name);
-      }
-      return compute(input as Inputs<K | N>, r.now());
-    },
+    read,
+    run: (r) => compute(read(r) as Inputs<K | N>, r.now()),
   };
 }
 
 const limit = 10;
-const weight = <K extends string>(id: K) => ({ id, label: 'Peso', unit: 'kg', limit });
-const height = <K extends string>(id: K) => ({ id, label: 'Altura', unit: 'cm', limit });
-const age = <K extends string>(id: K) => ({ id, label: 'Idade', unit: 'anos', limit });
+const weight = <K extends string>(id: K) => ({ id, label: 'Peso', unit: 'kg', limit, plausible: WEIGHT });
+const height = <K extends string>(id: K) => ({ id, label: 'Altura', unit: 'cm', limit, plausible: HEIGHT });
+const age = <K extends string>(id: K) => ({ id, label: 'Idade', unit: 'anos', limit, plausible: AGE });
+const KDIGO = 'Categorias de TFG: KDIGO 2012 Clinical Practice Guideline for CKD.';
 
 /** The twenty calculators, in the order the screen lists them. */
 export const CALCULATORS: readonly CalcInfo[] = [
@@ -120,191 +154,328 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcImc',
     title: 'Índice de massa corporal (IMC)',
     icon: 'icone-indice-massa-corporea.png',
-    note: 'IMC = peso ÷ (altura ÷ 100)², com a classe de peso por sexo. Peso em quilogramas; altura em centímetros (175, não 1,75).',
+    note: 'IMC = peso ÷ (altura ÷ 100)², com a classe de peso por sexo. Peso em quilogramas; altura em centímetros (175, não 1,75). Classe OMS/ABESO: OMS, Obesity: preventing and managing the global epidemic (2000); ABESO, Diretrizes Brasileiras de Obesidade (2016).',
     controls: [weight('peso'), height('altura'), { sex: 'sexo' }],
     compute: calcImc,
+    explain: explain.bmiClass,
   }),
   calc({
     op: 'calcBsa',
     title: 'Superfície corporal (DuBois)',
     icon: 'icone-superficie-corporea.png',
-    note: 'DuBois: 0,007184 × peso^0,425 × altura^0,725, em m². Peso em quilogramas; altura em centímetros.',
+    note: 'DuBois: 0,007184 × peso^0,425 × altura^0,725, em m². Peso em quilogramas; altura em centímetros. DuBois e DuBois, Arch Intern Med 1916.',
     controls: [weight('bsapeso'), height('bsaaltura')],
     compute: calcBsa,
+    explain: explain.bsa,
   }),
   calc({
     op: 'calcBsaGehan',
     title: 'Superfície corporal (Gehan e George)',
     icon: 'icone-superficie-corporea-gehan.png',
-    note: 'Gehan e George: 0,0235 × peso^0,51456 × altura^0,42246, em m². Peso em quilogramas; altura em centímetros.',
+    note: 'Gehan e George: 0,0235 × peso^0,51456 × altura^0,42246, em m². Peso em quilogramas; altura em centímetros. Gehan e George, Cancer Chemother Rep 1970.',
     controls: [weight('bsagpeso'), height('bsagaltura')],
     compute: calcBsaGehan,
+    explain: explain.bsa,
   }),
   calc({
     op: 'calcclCreatCG',
     title: 'Clearance de creatinina (Cockcroft-Gault)',
     icon: 'icone-clereance-creatina-cockroft.png',
-    note: 'Cockcroft-Gault: (140 − idade) × peso ÷ (72 × creatinina), × 0,85 no sexo feminino. Idade em anos; peso em quilogramas; creatinina em mg/dL. Resultado em ml/min.',
+    note: `Cockcroft-Gault: (140 − idade) × peso ÷ (72 × creatinina), × 0,85 no sexo feminino. Idade em anos; peso em quilogramas; creatinina em mg/dL. Resultado em ml/min. Cockcroft e Gault, Nephron 1976. ${KDIGO}`,
     controls: [
       { sex: 'ddsexo' },
       age('idade'),
       weight('clpeso'),
-      { id: 'clcreat', label: 'Creatinina sérica', unit: 'mg/dL', limit },
+      { id: 'clcreat', label: 'Creatinina sérica', unit: 'mg/dL', limit, plausible: CREATININE },
     ],
     compute: calcclCreatCG,
+    explain: explain.kdigo,
   }),
   calc({
     op: 'calcclCreat',
     title: 'Clearance de creatinina (urina de tempo marcado)',
     icon: 'icone-clereance-creatina.png',
-    note: 'Clearance = (creatinina urinária × volume) ÷ (creatinina plasmática × minutos de coleta). Tempo em horas; volume em mL; as duas creatininas na mesma unidade. Resultado em ml/min.',
+    note: `Clearance = (creatinina urinária × volume) ÷ (creatinina plasmática × minutos de coleta). Tempo em horas; volume em mL; as duas creatininas na mesma unidade. Resultado em ml/min. ${KDIGO}`,
     controls: [
-      { id: 'cltempo', label: 'Tempo de coleta', unit: 'horas', limit },
-      { id: 'clvolume', label: 'Volume urinário', unit: 'mL', limit },
+      {
+        id: 'cltempo',
+        label: 'Tempo de coleta',
+        unit: 'horas',
+        limit,
+        plausible: [
+          { atMost: 0, reason: 'tempo de coleta zero' },
+          { above: 72, reason: 'tempo em horas: 24, não 1440 (minutos)' },
+        ],
+      },
+      {
+        id: 'clvolume',
+        label: 'Volume urinário',
+        unit: 'mL',
+        limit,
+        plausible: [
+          { below: 10, reason: 'volume em mL: 1440, não 1,44 (litros)' },
+          { above: 15000, reason: 'volume acima de 15 litros' },
+        ],
+      },
       { id: 'crconcurina', label: 'Creatinina urinária', limit },
-      { id: 'crconcplasmatica', label: 'Creatinina plasmática (mesma unidade)', limit },
+      {
+        id: 'crconcplasmatica',
+        label: 'Creatinina plasmática (mesma unidade)',
+        limit,
+        plausible: [{ atMost: 0, reason: 'creatinina plasmática zero' }],
+      },
     ],
     compute: calcclCreat,
+    explain: explain.kdigo,
   }),
   calc({
     op: 'calcParkland',
     title: 'Reposição volêmica no queimado (Parkland)',
     icon: 'icone-massa-corporea.png',
-    note: 'Parkland: 4 mL × peso × % queimada, metade nas primeiras 8 horas. Peso em quilogramas; área queimada em porcentagem (20 para 20 %). Resultado em litros.',
-    controls: [weight('parkpeso'), { id: 'percq', label: 'Superfície corporal queimada', unit: '%', limit }],
+    note: 'Parkland: 4 mL × peso × % queimada, metade nas primeiras 8 horas. Peso em quilogramas; área queimada em porcentagem (20 para 20 %). Resultado em litros. Baxter e Shires, Ann N Y Acad Sci 1968; as 8 horas contam da queimadura: American Burn Association, Advanced Burn Life Support.',
+    controls: [
+      weight('parkpeso'),
+      {
+        id: 'percq',
+        label: 'Superfície corporal queimada',
+        unit: '%',
+        limit,
+        plausible: [{ above: 100, reason: 'área queimada acima de 100 %' }],
+      },
+    ],
     compute: calcParkland,
+    explain: explain.parkland,
   }),
   calc({
     op: 'calcPfprevisto',
     title: 'Pico de fluxo expiratório previsto',
     icon: 'icone-pico-fluxo.png',
-    note: 'Equações de Nunn e Gregg para adultos, por sexo. Altura em centímetros; idade em anos. Resultado em L/min.',
+    note: 'Equações de Nunn e Gregg para adultos, por sexo. Altura em centímetros; idade em anos. Resultado em L/min. Nunn e Gregg, BMJ 1989; gravidade da crise: BTS/SIGN, British guideline on the management of asthma.',
     controls: [height('pfaltura'), { sex: 'pfddsexo' }, age('pfidade')],
     compute: calcPfprevisto,
+    explain: explain.peakFlow,
   }),
   calc({
     op: 'calcGrad',
     title: 'Gradiente alvéolo-arterial de oxigênio',
     icon: 'icone-gradiente-oxigenio.png',
-    note: 'Gradiente = FiO₂ ÷ 100 × (Pb − 47) − PaCO₂ ÷ 0,8 − PaO₂. Pressões em mmHg (760 ao nível do mar); FiO₂ em porcentagem (21 em ar ambiente).',
+    note: 'Gradiente = FiO₂ ÷ 100 × (Pb − 47) − PaCO₂ ÷ 0,8 − PaO₂. Pressões em mmHg (760 ao nível do mar); FiO₂ em porcentagem (21 em ar ambiente). Normal pela idade: Mellemgaard, Acta Physiol Scand 1966.',
     controls: [
-      { id: 'po', label: 'PaO₂', unit: 'mmHg', limit },
-      { id: 'pco', label: 'PaCO₂', unit: 'mmHg', limit },
-      { id: 'fio', label: 'FiO₂', unit: '%', limit },
-      { id: 'pb', label: 'Pressão barométrica', unit: 'mmHg', limit },
+      {
+        id: 'po',
+        label: 'PaO₂',
+        unit: 'mmHg',
+        limit,
+        plausible: [
+          { below: 15, reason: 'PaO₂ em mmHg: 90, não 12 (kPa)' },
+          { above: 700, reason: 'PaO₂ acima de 700 mmHg' },
+        ],
+      },
+      { id: 'pco', label: 'PaCO₂', unit: 'mmHg', limit, plausible: PACO2 },
+      {
+        id: 'fio',
+        label: 'FiO₂',
+        unit: '%',
+        limit,
+        plausible: [
+          { below: 1, reason: 'FiO₂ em %: 21, não 0,21' },
+          { below: 21, reason: 'FiO₂ abaixo da do ar ambiente (21 %)' },
+          { above: 100, reason: 'FiO₂ acima de 100 %' },
+        ],
+      },
+      {
+        id: 'pb',
+        label: 'Pressão barométrica',
+        unit: 'mmHg',
+        limit,
+        plausible: [
+          { below: 200, reason: 'pressão em mmHg: 760, não 101,3 (kPa)' },
+          { above: 800, reason: 'pressão barométrica acima de 800 mmHg' },
+        ],
+      },
     ],
     compute: calcGrad,
+    explain: explain.aaGradient,
   }),
   calc({
     op: 'calcDebito',
     title: 'Débito cardíaco (Fick)',
     icon: 'icone-debito-cardiaco.png',
-    note: 'Fick: VO₂ ÷ (1,39 × Hb × (SaO₂ − SvO₂)) × 10. Saturações em porcentagem; hemoglobina em g/dL; VO₂ em mL/min. Resultado em L/min.',
+    note: 'Fick: VO₂ ÷ (1,39 × Hb × (SaO₂ − SvO₂)) × 10. Saturações em porcentagem; hemoglobina em g/dL; VO₂ em mL/min. Resultado em L/min. Valores normais de repouso: Guyton e Hall, Tratado de Fisiologia Médica.',
     controls: [
-      { id: 'oxiarterial', label: 'Saturação arterial de O₂, SaO₂', unit: '%', limit },
-      { id: 'oxivenoso', label: 'Saturação venosa mista de O₂, SvO₂', unit: '%', limit },
-      { id: 'hemoglobina', label: 'Hemoglobina', unit: 'g/dL', limit },
-      { id: 'vo2', label: 'Consumo de O₂, VO₂', unit: 'mL/min', limit },
+      { id: 'oxiarterial', label: 'Saturação arterial de O₂, SaO₂', unit: '%', limit, plausible: SATURATION },
+      {
+        id: 'oxivenoso',
+        label: 'Saturação venosa mista de O₂, SvO₂',
+        unit: '%',
+        limit,
+        plausible: SATURATION,
+      },
+      {
+        id: 'hemoglobina',
+        label: 'Hemoglobina',
+        unit: 'g/dL',
+        limit,
+        plausible: [
+          { below: 2, reason: 'hemoglobina abaixo de 2 g/dL' },
+          { above: 25, reason: 'hemoglobina em g/dL: 15, não 150 (g/L)' },
+        ],
+      },
+      {
+        id: 'vo2',
+        label: 'Consumo de O₂, VO₂',
+        unit: 'mL/min',
+        limit,
+        plausible: [
+          { below: 50, reason: 'VO₂ em mL/min: 250, não 0,25 (L/min)' },
+          { above: 6000, reason: 'VO₂ acima de 6000 mL/min' },
+        ],
+      },
     ],
     compute: calcDebito,
+    explain: explain.cardiacOutput,
   }),
   calc({
     op: 'calcQTC',
     title: 'QT corrigido (Bazett)',
     icon: 'icone-qt-corrigido.png',
-    note: 'Bazett: QTc = QT ÷ √RR. QT e RR em segundos (0,40, não 400).',
+    note: 'Bazett: QTc = QT ÷ √RR. QT e RR em segundos (0,40, não 400). Bazett, Heart 1920; 450 ms no homem e 470 ms na mulher: Goldenberg, Moss e Zareba, J Cardiovasc Electrophysiol 2006; 500 ms: Drew et al., AHA/ACCF, Circulation 2010.',
     controls: [
-      { id: 'qt', label: 'Intervalo QT', unit: 'segundos', limit },
-      { id: 'rr', label: 'Intervalo RR', unit: 'segundos', limit },
+      { id: 'qt', label: 'Intervalo QT', unit: 'segundos', limit, plausible: QT },
+      { id: 'rr', label: 'Intervalo RR', unit: 'segundos', limit, plausible: RR },
     ],
     compute: calcQTC,
+    explain: explain.qtc,
   }),
   calc({
     op: 'calcCalcio',
     title: 'Cálcio corrigido pela albumina',
     icon: 'icone-calcio-serico.png',
-    note: 'Cálcio corrigido = 0,8 × (albumina normal − albumina do paciente) + cálcio medido. Cálcio em mg/dL; albuminas em g/dL.',
+    note: 'Cálcio corrigido = 0,8 × (albumina normal − albumina do paciente) + cálcio medido. Cálcio em mg/dL; albuminas em g/dL. Payne et al., BMJ 1973.',
     controls: [
-      { id: 'caserico', label: 'Cálcio sérico medido', unit: 'mg/dL', limit },
-      { id: 'albnormal', label: 'Albumina normal', unit: 'g/dL', limit },
-      { id: 'albpaciente', label: 'Albumina do paciente', unit: 'g/dL', limit },
+      {
+        id: 'caserico',
+        label: 'Cálcio sérico medido',
+        unit: 'mg/dL',
+        limit,
+        plausible: [
+          { below: 3, reason: 'cálcio em mg/dL: 9, não 2,25 (mmol/L)' },
+          { above: 20, reason: 'cálcio acima de 20 mg/dL' },
+        ],
+      },
+      { id: 'albnormal', label: 'Albumina normal', unit: 'g/dL', limit, plausible: ALBUMIN },
+      { id: 'albpaciente', label: 'Albumina do paciente', unit: 'g/dL', limit, plausible: ALBUMIN },
     ],
     compute: calcCalcio,
+    explain: explain.calcium,
   }),
   calc({
     op: 'calcSodio',
     title: 'Sódio corrigido pela glicemia',
     icon: 'icone-sodio.png',
-    note: 'Sódio corrigido = sódio medido + 0,016 × (glicose − 100). Sódio em mEq/L; glicose em mg/dL.',
+    note: 'Sódio corrigido = sódio medido + 0,016 × (glicose − 100). Sódio em mEq/L; glicose em mg/dL. Fator 1,6: Katz, N Engl J Med 1973; fator 2,4: Hillier et al., Am J Med 1999.',
     controls: [
-      { id: 'sodiomedido', label: 'Sódio medido', unit: 'mEq/L', limit },
-      { id: 'glicose', label: 'Glicose', unit: 'mg/dL', limit },
+      { id: 'sodiomedido', label: 'Sódio medido', unit: 'mEq/L', limit, plausible: SODIUM },
+      { id: 'glicose', label: 'Glicose', unit: 'mg/dL', limit, plausible: GLUCOSE },
     ],
     compute: calcSodio,
+    explain: explain.correctedSodium,
   }),
   calc({
     op: 'calcHasseleq',
     title: 'pH (Henderson-Hasselbalch)',
     icon: 'icone-equacao.png',
-    note: 'Henderson-Hasselbalch: pH = 6,1 + log (HCO₃ ÷ (0,0301 × PaCO₂)). Bicarbonato em mEq/L; PaCO₂ em mmHg.',
+    note: 'Henderson-Hasselbalch: pH = 6,1 + log (HCO₃ ÷ (0,0301 × PaCO₂)). Bicarbonato em mEq/L; PaCO₂ em mmHg. Faixa normal do pH arterial: 7,35 a 7,45.',
     controls: [
-      { id: 'hco3', label: 'Bicarbonato, HCO₃', unit: 'mEq/L', limit },
-      { id: 'paco2', label: 'PaCO₂', unit: 'mmHg', limit },
+      { id: 'hco3', label: 'Bicarbonato, HCO₃', unit: 'mEq/L', limit, plausible: BICARBONATE },
+      { id: 'paco2', label: 'PaCO₂', unit: 'mmHg', limit, plausible: PACO2 },
     ],
     compute: calcHasseleq,
+    explain: explain.ph,
   }),
   calc({
     op: 'calcOsmo',
     title: 'Osmolalidade sérica',
     icon: 'icone-osmolaridade-serica.png',
-    note: 'Osmolalidade = 2 × Na + glicose ÷ 18 + ureia ÷ 2,8. Sódio em mEq/L; ureia e glicose em mg/dL. Resultado em mmol/kg.',
+    note: 'Osmolalidade = 2 × Na + glicose ÷ 18 + ureia ÷ 6. Sódio em mEq/L; ureia e glicose em mg/dL. Com ureia nitrogenada (BUN) no lugar da ureia, divide-se o BUN por 2,8. Resultado em mmol/kg. Dorwart e Chalmers, Clin Chem 1975; referência 275 a 295 mmol/kg.',
     controls: [
-      { id: 'osmona', label: 'Sódio', unit: 'mEq/L', limit },
-      { id: 'osmoureia', label: 'Ureia', unit: 'mg/dL', limit },
-      { id: 'osmoglicose', label: 'Glicose', unit: 'mg/dL', limit },
+      { id: 'osmona', label: 'Sódio', unit: 'mEq/L', limit, plausible: SODIUM },
+      {
+        id: 'osmoureia',
+        label: 'Ureia',
+        unit: 'mg/dL',
+        limit,
+        plausible: [{ above: 700, reason: 'ureia acima de 700 mg/dL' }],
+      },
+      { id: 'osmoglicose', label: 'Glicose', unit: 'mg/dL', limit, plausible: GLUCOSE },
     ],
     compute: calcOsmo,
+    explain: explain.osmolality,
   }),
   calc({
     op: 'calcDefictagua',
     title: 'Déficit de água livre',
     icon: 'icone-deficit-agua.png',
-    note: 'Déficit = fator × peso × (Na medido − Na desejado) ÷ Na desejado; fator 0,5 (F) ou 0,6 (M). Peso em quilogramas; sódio em mEq/L. Resultado em litros.',
+    note: 'Déficit = fator × peso × (Na medido − Na desejado) ÷ Na desejado; fator 0,5 (F) ou 0,6 (M). Peso em quilogramas; sódio em mEq/L. Resultado em litros. Adrogué e Madias, N Engl J Med 2000 (também os fatores do idoso, 0,5 e 0,45).',
     controls: [
       weight('dfctpeso'),
       { sex: 'dfctsexo' },
-      { id: 'dfctna', label: 'Sódio medido', unit: 'mEq/L', limit },
-      { id: 'dfctnades', label: 'Sódio desejado', unit: 'mEq/L', limit },
+      { id: 'dfctna', label: 'Sódio medido', unit: 'mEq/L', limit, plausible: SODIUM },
+      { id: 'dfctnades', label: 'Sódio desejado', unit: 'mEq/L', limit, plausible: SODIUM },
     ],
     compute: calcDefictagua,
+    explain: explain.freeWater,
   }),
   calc({
     op: 'calcWinter',
     title: 'PaCO₂ esperada (fórmula de Winter)',
     icon: 'icone-formula-winter.png',
-    note: 'Winter: PaCO₂ esperada = 1,54 × HCO₃ + 8,36. Bicarbonato em mEq/L. Resultado em mmHg.',
-    controls: [{ id: 'wntrhco', label: 'Bicarbonato, HCO₃', unit: 'mEq/L', limit }],
+    note: 'Winter: PaCO₂ esperada = 1,54 × HCO₃ + 8,36. Bicarbonato em mEq/L. Resultado em mmHg. Albert, Dell e Winters, Ann Intern Med 1967 (faixa ± 2, na acidose metabólica).',
+    controls: [{ id: 'wntrhco', label: 'Bicarbonato, HCO₃', unit: 'mEq/L', limit, plausible: BICARBONATE }],
     compute: calcWinter,
+    explain: explain.winter,
   }),
   calc({
     op: 'calcGME',
     title: 'Glicemia média estimada (HbA1c)',
     icon: 'icone-glicemia.png',
-    note: 'Glicemia média estimada = 28,7 × HbA1c − 46,7. HbA1c em porcentagem. Resultado em mg/dL.',
-    controls: [{ id: 'gmea1c', label: 'Hemoglobina glicada, HbA1c', unit: '%', limit }],
+    note: 'Glicemia média estimada = 28,7 × HbA1c − 46,7. HbA1c em porcentagem. Resultado em mg/dL. Estudo ADAG: Nathan et al., Diabetes Care 2008.',
+    controls: [
+      {
+        id: 'gmea1c',
+        label: 'Hemoglobina glicada, HbA1c',
+        unit: '%',
+        limit,
+        plausible: [
+          { below: 3, reason: 'HbA1c abaixo de 3 %' },
+          { above: 20, reason: 'HbA1c em %: 7, não 53 (mmol/mol)' },
+        ],
+      },
+    ],
     compute: calcGME,
+    explain: explain.meanGlucose,
   }),
   calc({
     op: 'calcIdadegest',
     title: 'Idade gestacional e data provável do parto',
     icon: 'icone-calc-de-ig.png',
-    note: 'Semanas completas desde a DUM; data provável do parto = DUM + 280 dias. Data da última menstruação: dia, mês (1 a 12) e ano com quatro dígitos.',
+    note: 'Semanas completas desde a DUM; data provável do parto = DUM + 280 dias. Data da última menstruação: dia, mês (1 a 12) e ano com quatro dígitos. Regra de Naegele.',
     controls: [
-      { id: 'dia', label: 'Dia da DUM', limit: 2 },
-      { id: 'mes', label: 'Mês da DUM', limit: 2 },
-      { id: 'ano', label: 'Ano da DUM (4 dígitos)', limit: 4 },
+      { id: 'dia', label: 'Dia da DUM', limit: 2, whole: true },
+      { id: 'mes', label: 'Mês da DUM', limit: 2, whole: true },
+      { id: 'ano', label: 'Ano da DUM (4 dígitos)', limit: 4, whole: true },
     ],
     compute: calcIdadegest,
+    explain: explain.gestationalAge,
+    check: (input, now) =>
+      lmpWarning(
+        new Date(
+          readWhole(String(input.ano)),
+          readWhole(String(input.mes)) - 1,
+          readWhole(String(input.dia)),
+        ),
+        now,
+      ),
   }),
   {
     op: 'conversao',
@@ -317,6 +488,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
       { id: 'inppara', label: 'Para', limit },
     ],
     result: null,
+    read: (r) => ({ inpde: r.text('inpde'), inppara: r.text('inppara'), feminino: false }),
     run: (r) =>
       conversao({
         inpde: r.text('inpde'),
@@ -328,7 +500,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcTestosterona',
     title: 'Testosterona livre e biodisponível',
     icon: 'icone-testosterona.png',
-    note: 'Equação de Vermeulen (ligação à SHBG e à albumina). Albumina em g/dL ou g/L; SHBG em nmol/L; testosterona na unidade escolhida.',
+    note: 'Equação de Vermeulen (ligação à SHBG e à albumina). Albumina em g/dL ou g/L; SHBG em nmol/L; testosterona na unidade escolhida. Vermeulen, Verdonck e Kaufman, J Clin Endocrinol Metab 1999.',
     controls: [
       {
         id: 'album',
@@ -337,7 +509,14 @@ export const CALCULATORS: readonly CalcInfo[] = [
         named: true,
         units: { name: 'albeenheid', label: 'Unidade da albumina', options: ['g/dL', 'g/L'] },
       },
-      { id: 'shbg', label: 'SHBG', unit: 'nmol/L', limit, named: true },
+      {
+        id: 'shbg',
+        label: 'SHBG',
+        unit: 'nmol/L',
+        limit,
+        named: true,
+        plausible: [{ above: 500, reason: 'SHBG acima de 500 nmol/L' }],
+      },
       {
         id: 'testo',
         label: 'Testosterona total',
@@ -351,6 +530,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
       },
     ],
     compute: calcTestosterona,
+    explain: explain.testosterone,
   }),
 ];
 
