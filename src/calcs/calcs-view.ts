@@ -16,7 +16,7 @@ export interface CalcsState {
   readonly labels: { readonly convde: string; readonly convpara: string };
   /** Calculators whose result was shown before a field or the sex choice changed. */
   readonly stale: ReadonlySet<string>;
-  /** Field id → the hint shown after a refused key, until the field is edited again. */
+  /** Field id → the hint shown after a refused key, until the field is corrected. */
   readonly hints: ReadonlyMap<string, string>;
   /** Calculator → what the screen adds to its last result. */
   readonly aids: ReadonlyMap<string, Aids>;

@@ -146,7 +146,7 @@ const limit = 10;
 const weight = <K extends string>(id: K) => ({ id, label: 'Peso', unit: 'kg', limit, plausible: WEIGHT });
 const height = <K extends string>(id: K) => ({ id, label: 'Altura', unit: 'cm', limit, plausible: HEIGHT });
 const age = <K extends string>(id: K) => ({ id, label: 'Idade', unit: 'anos', limit, plausible: AGE });
-const KDIGO = 'Categorias de TFG: KDIGO 2012 Clinical Practice Guideline for CKD.';
+const KDIGO = 'Categorias: KDIGO 2012.';
 
 /** The twenty calculators, in the order the screen lists them. */
 export const CALCULATORS: readonly CalcInfo[] = [
@@ -154,7 +154,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcImc',
     title: 'Índice de massa corporal (IMC)',
     icon: 'icone-indice-massa-corporea.png',
-    note: 'IMC = peso ÷ (altura ÷ 100)², com a classe de peso por sexo. Peso em quilogramas; altura em centímetros (175, não 1,75). Classe OMS/ABESO: OMS, Obesity: preventing and managing the global epidemic (2000); ABESO, Diretrizes Brasileiras de Obesidade (2016).',
+    note: 'IMC = peso ÷ (altura ÷ 100)², com a classe de peso por sexo. Peso em quilogramas; altura em centímetros (175, não 1,75). Classes: OMS 2000; ABESO, Diretrizes 2016.',
     controls: [weight('peso'), height('altura'), { sex: 'sexo' }],
     compute: calcImc,
     explain: explain.bmiClass,
@@ -163,7 +163,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcBsa',
     title: 'Superfície corporal (DuBois)',
     icon: 'icone-superficie-corporea.png',
-    note: 'DuBois: 0,007184 × peso^0,425 × altura^0,725, em m². Peso em quilogramas; altura em centímetros. DuBois e DuBois, Arch Intern Med 1916.',
+    note: 'DuBois: 0,007184 × peso^0,425 × altura^0,725, em m². Peso em quilogramas; altura em centímetros. DuBois 1916.',
     controls: [weight('bsapeso'), height('bsaaltura')],
     compute: calcBsa,
     explain: explain.bsa,
@@ -172,7 +172,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcBsaGehan',
     title: 'Superfície corporal (Gehan e George)',
     icon: 'icone-superficie-corporea-gehan.png',
-    note: 'Gehan e George: 0,0235 × peso^0,51456 × altura^0,42246, em m². Peso em quilogramas; altura em centímetros. Gehan e George, Cancer Chemother Rep 1970.',
+    note: 'Gehan e George: 0,0235 × peso^0,51456 × altura^0,42246, em m². Peso em quilogramas; altura em centímetros. Gehan e George 1970.',
     controls: [weight('bsagpeso'), height('bsagaltura')],
     compute: calcBsaGehan,
     explain: explain.bsa,
@@ -181,7 +181,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcclCreatCG',
     title: 'Clearance de creatinina (Cockcroft-Gault)',
     icon: 'icone-clereance-creatina-cockroft.png',
-    note: `Cockcroft-Gault: (140 − idade) × peso ÷ (72 × creatinina), × 0,85 no sexo feminino. Idade em anos; peso em quilogramas; creatinina em mg/dL. Resultado em ml/min. Cockcroft e Gault, Nephron 1976. ${KDIGO}`,
+    note: `Cockcroft-Gault: (140 − idade) × peso ÷ (72 × creatinina), × 0,85 no sexo feminino. Idade em anos; peso em quilogramas; creatinina em mg/dL. Resultado em ml/min. Cockcroft e Gault 1976; ${KDIGO}`,
     controls: [
       { sex: 'ddsexo' },
       age('idade'),
@@ -232,7 +232,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcParkland',
     title: 'Reposição volêmica no queimado (Parkland)',
     icon: 'icone-massa-corporea.png',
-    note: 'Parkland: 4 mL × peso × % queimada, metade nas primeiras 8 horas. Peso em quilogramas; área queimada em porcentagem (20 para 20 %). Resultado em litros. Baxter e Shires, Ann N Y Acad Sci 1968; as 8 horas contam da queimadura: American Burn Association, Advanced Burn Life Support.',
+    note: 'Parkland: 4 mL × peso × % queimada, metade nas primeiras 8 horas. Peso em quilogramas; área queimada em porcentagem (20 para 20 %). Resultado em litros. Baxter 1968; horas contadas da queimadura: ABLS (American Burn Association).',
     controls: [
       weight('parkpeso'),
       {
@@ -250,7 +250,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcPfprevisto',
     title: 'Pico de fluxo expiratório previsto',
     icon: 'icone-pico-fluxo.png',
-    note: 'Equações de Nunn e Gregg para adultos, por sexo. Altura em centímetros; idade em anos. Resultado em L/min. Nunn e Gregg, BMJ 1989; gravidade da crise: BTS/SIGN, British guideline on the management of asthma.',
+    note: 'Equações de Nunn e Gregg para adultos, por sexo. Altura em centímetros; idade em anos. Resultado em L/min. Nunn e Gregg 1989; faixas da crise: BTS/SIGN.',
     controls: [height('pfaltura'), { sex: 'pfddsexo' }, age('pfidade')],
     compute: calcPfprevisto,
     explain: explain.peakFlow,
@@ -259,7 +259,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcGrad',
     title: 'Gradiente alvéolo-arterial de oxigênio',
     icon: 'icone-gradiente-oxigenio.png',
-    note: 'Gradiente = FiO₂ ÷ 100 × (Pb − 47) − PaCO₂ ÷ 0,8 − PaO₂. Pressões em mmHg (760 ao nível do mar); FiO₂ em porcentagem (21 em ar ambiente). Normal pela idade: Mellemgaard, Acta Physiol Scand 1966.',
+    note: 'Gradiente = FiO₂ ÷ 100 × (Pb − 47) − PaCO₂ ÷ 0,8 − PaO₂. Pressões em mmHg (760 ao nível do mar); FiO₂ em porcentagem (21 em ar ambiente). Normal pela idade: Mellemgaard 1966.',
     controls: [
       {
         id: 'po',
@@ -301,7 +301,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcDebito',
     title: 'Débito cardíaco (Fick)',
     icon: 'icone-debito-cardiaco.png',
-    note: 'Fick: VO₂ ÷ (1,39 × Hb × (SaO₂ − SvO₂)) × 10. Saturações em porcentagem; hemoglobina em g/dL; VO₂ em mL/min. Resultado em L/min. Valores normais de repouso: Guyton e Hall, Tratado de Fisiologia Médica.',
+    note: 'Fick: VO₂ ÷ (1,39 × Hb × (SaO₂ − SvO₂)) × 10. Saturações em porcentagem; hemoglobina em g/dL; VO₂ em mL/min. Resultado em L/min. Normal de repouso: Guyton e Hall.',
     controls: [
       { id: 'oxiarterial', label: 'Saturação arterial de O₂, SaO₂', unit: '%', limit, plausible: SATURATION },
       {
@@ -339,7 +339,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcQTC',
     title: 'QT corrigido (Bazett)',
     icon: 'icone-qt-corrigido.png',
-    note: 'Bazett: QTc = QT ÷ √RR. QT e RR em segundos (0,40, não 400). Bazett, Heart 1920; 450 ms no homem e 470 ms na mulher: Goldenberg, Moss e Zareba, J Cardiovasc Electrophysiol 2006; 500 ms: Drew et al., AHA/ACCF, Circulation 2010.',
+    note: 'Bazett: QTc = QT ÷ √RR. QT e RR em segundos (0,40, não 400). Bazett 1920; 450/470 ms: Goldenberg 2006; 500 ms: AHA/ACCF (Drew 2010).',
     controls: [
       { id: 'qt', label: 'Intervalo QT', unit: 'segundos', limit, plausible: QT },
       { id: 'rr', label: 'Intervalo RR', unit: 'segundos', limit, plausible: RR },
@@ -351,7 +351,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcCalcio',
     title: 'Cálcio corrigido pela albumina',
     icon: 'icone-calcio-serico.png',
-    note: 'Cálcio corrigido = 0,8 × (albumina normal − albumina do paciente) + cálcio medido. Cálcio em mg/dL; albuminas em g/dL. Payne et al., BMJ 1973.',
+    note: 'Cálcio corrigido = 0,8 × (albumina normal − albumina do paciente) + cálcio medido. Cálcio em mg/dL; albuminas em g/dL. Payne 1973.',
     controls: [
       {
         id: 'caserico',
@@ -373,7 +373,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcSodio',
     title: 'Sódio corrigido pela glicemia',
     icon: 'icone-sodio.png',
-    note: 'Sódio corrigido = sódio medido + 0,016 × (glicose − 100). Sódio em mEq/L; glicose em mg/dL. Fator 1,6: Katz, N Engl J Med 1973; fator 2,4: Hillier et al., Am J Med 1999.',
+    note: 'Sódio corrigido = sódio medido + 0,016 × (glicose − 100). Sódio em mEq/L; glicose em mg/dL. Fator 1,6: Katz 1973; 2,4: Hillier 1999.',
     controls: [
       { id: 'sodiomedido', label: 'Sódio medido', unit: 'mEq/L', limit, plausible: SODIUM },
       { id: 'glicose', label: 'Glicose', unit: 'mg/dL', limit, plausible: GLUCOSE },
@@ -385,7 +385,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcHasseleq',
     title: 'pH (Henderson-Hasselbalch)',
     icon: 'icone-equacao.png',
-    note: 'Henderson-Hasselbalch: pH = 6,1 + log (HCO₃ ÷ (0,0301 × PaCO₂)). Bicarbonato em mEq/L; PaCO₂ em mmHg. Faixa normal do pH arterial: 7,35 a 7,45.',
+    note: 'Henderson-Hasselbalch: pH = 6,1 + log (HCO₃ ÷ (0,0301 × PaCO₂)). Bicarbonato em mEq/L; PaCO₂ em mmHg.',
     controls: [
       { id: 'hco3', label: 'Bicarbonato, HCO₃', unit: 'mEq/L', limit, plausible: BICARBONATE },
       { id: 'paco2', label: 'PaCO₂', unit: 'mmHg', limit, plausible: PACO2 },
@@ -397,7 +397,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcOsmo',
     title: 'Osmolalidade sérica',
     icon: 'icone-osmolaridade-serica.png',
-    note: 'Osmolalidade = 2 × Na + glicose ÷ 18 + ureia ÷ 6. Sódio em mEq/L; ureia e glicose em mg/dL. Com ureia nitrogenada (BUN) no lugar da ureia, divide-se o BUN por 2,8. Resultado em mmol/kg. Dorwart e Chalmers, Clin Chem 1975; referência 275 a 295 mmol/kg.',
+    note: 'Osmolalidade = 2 × Na + glicose ÷ 18 + ureia ÷ 6. Sódio em mEq/L; ureia e glicose em mg/dL. Com ureia nitrogenada (BUN) no lugar da ureia, divide-se o BUN por 2,8. Resultado em mmol/kg. Dorwart e Chalmers 1975.',
     controls: [
       { id: 'osmona', label: 'Sódio', unit: 'mEq/L', limit, plausible: SODIUM },
       {
@@ -416,7 +416,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcDefictagua',
     title: 'Déficit de água livre',
     icon: 'icone-deficit-agua.png',
-    note: 'Déficit = fator × peso × (Na medido − Na desejado) ÷ Na desejado; fator 0,5 (F) ou 0,6 (M). Peso em quilogramas; sódio em mEq/L. Resultado em litros. Adrogué e Madias, N Engl J Med 2000 (também os fatores do idoso, 0,5 e 0,45).',
+    note: 'Déficit = fator × peso × (Na medido − Na desejado) ÷ Na desejado; fator 0,5 (F) ou 0,6 (M). Peso em quilogramas; sódio em mEq/L. Resultado em litros. Adrogué e Madias 2000, também os fatores do idoso.',
     controls: [
       weight('dfctpeso'),
       { sex: 'dfctsexo' },
@@ -430,7 +430,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcWinter',
     title: 'PaCO₂ esperada (fórmula de Winter)',
     icon: 'icone-formula-winter.png',
-    note: 'Winter: PaCO₂ esperada = 1,54 × HCO₃ + 8,36. Bicarbonato em mEq/L. Resultado em mmHg. Albert, Dell e Winters, Ann Intern Med 1967 (faixa ± 2, na acidose metabólica).',
+    note: 'Winter: PaCO₂ esperada = 1,54 × HCO₃ + 8,36. Bicarbonato em mEq/L. Resultado em mmHg. Albert, Dell e Winters 1967.',
     controls: [{ id: 'wntrhco', label: 'Bicarbonato, HCO₃', unit: 'mEq/L', limit, plausible: BICARBONATE }],
     compute: calcWinter,
     explain: explain.winter,
@@ -439,7 +439,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcGME',
     title: 'Glicemia média estimada (HbA1c)',
     icon: 'icone-glicemia.png',
-    note: 'Glicemia média estimada = 28,7 × HbA1c − 46,7. HbA1c em porcentagem. Resultado em mg/dL. Estudo ADAG: Nathan et al., Diabetes Care 2008.',
+    note: 'Glicemia média estimada = 28,7 × HbA1c − 46,7. HbA1c em porcentagem. Resultado em mg/dL. ADAG (Nathan 2008).',
     controls: [
       {
         id: 'gmea1c',
@@ -500,7 +500,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcTestosterona',
     title: 'Testosterona livre e biodisponível',
     icon: 'icone-testosterona.png',
-    note: 'Equação de Vermeulen (ligação à SHBG e à albumina). Albumina em g/dL ou g/L; SHBG em nmol/L; testosterona na unidade escolhida. Vermeulen, Verdonck e Kaufman, J Clin Endocrinol Metab 1999.',
+    note: 'Equação de Vermeulen (ligação à SHBG e à albumina). Albumina em g/dL ou g/L; SHBG em nmol/L; testosterona na unidade escolhida. Vermeulen 1999.',
     controls: [
       {
         id: 'album',

@@ -41,7 +41,7 @@ describe('kdigo', () => {
     [0, 'G5'],
   ])('%d ml/min → %s, said to be an approximation', (v, g) => {
     expect(kdigo(v)).toMatch(new RegExp(`^Categoria KDIGO aproximada: ${g} \\(`));
-    expect(kdigo(v)).toContain('não é uma TFG normalizada para 1,73 m²');
+    expect(kdigo(v)).toContain('Aproximação: clearance não é TFG normalizada para 1,73 m².');
   });
 
   it('gives a negative clearance no category', () => {
@@ -66,7 +66,7 @@ describe('qtc', () => {
 describe('the lines that add what the result leaves out', () => {
   it('gives Winter’s range ± 2 and its one use', () => {
     expect(winter(45.32)).toMatch(
-      /^Faixa esperada: 43,32 a 47,32 mmHg \(± 2\)\. Vale apenas na acidose metabólica/,
+      /^Faixa esperada: 43,32 a 47,32 mmHg \(± 2\)\. Vale só na acidose metabólica/,
     );
   });
 
@@ -82,7 +82,7 @@ describe('the lines that add what the result leaves out', () => {
   it('compares Katz with Hillier only above 400 mg/dL of glucose', () => {
     expect(correctedSodium(138, { sodiomedido: '130', glicose: '400' })).not.toContain('Hillier');
     expect(correctedSodium(138, { sodiomedido: '130', glicose: '600' })).toContain(
-      'o fator de Hillier (2,4 por 100 mg/dL) daria 142,00 mEq/L',
+      'o fator de Hillier (2,4) daria 142,00 mEq/L',
     );
     expect(correctedSodium(138, { sodiomedido: '130', glicose: '600' })).toMatch(/^Fator de Katz: 1,6/);
   });

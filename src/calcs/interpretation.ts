@@ -29,8 +29,7 @@ export function bmiClass(bmi: number): string {
 
 /** The KDIGO 2012 GFR categories, read from a clearance in ml/min. */
 export function kdigo(clearance: number): string {
-  if (clearance < 0)
-    return 'Valor negativo: não corresponde a uma função renal; confira a idade e os campos.';
+  if (clearance < 0) return 'Valor negativo: sem categoria; confira a idade.';
   const [g, range] =
     clearance >= 90
       ? ['G1', '90 ou mais: normal ou alta']
@@ -43,47 +42,47 @@ export function kdigo(clearance: number): string {
             : clearance >= 15
               ? ['G4', '15 a 29: gravemente diminuída']
               : ['G5', 'abaixo de 15: falência renal'];
-  return `Categoria KDIGO aproximada: ${g} (${range}). Aproximação: um clearance em ml/min não é uma TFG normalizada para 1,73 m².`;
+  return `Categoria KDIGO aproximada: ${g} (${range}). Aproximação: clearance não é TFG normalizada para 1,73 m².`;
 }
 
 export function parkland(): string {
-  return 'Metade do total nas primeiras 8 horas contadas a partir da hora da queimadura, não da chegada; a outra metade nas 16 horas seguintes. Ajuste o ritmo pela diurese.';
+  return 'Metade nas primeiras 8 horas contadas da queimadura, não da chegada; o resto nas 16 horas seguintes.';
 }
 
 export function peakFlow(): string {
-  return 'Pico de fluxo previsto para um adulto dessa idade, altura e sexo, em L/min. Na crise de asma: 50 a 75 % do previsto, crise moderada; 33 a 50 %, grave; abaixo de 33 %, risco de vida.';
+  return 'Previsto em L/min. Na crise de asma: 50 a 75 % do previsto, moderada; 33 a 50 %, grave; abaixo de 33 %, risco de vida.';
 }
 
 export function aaGradient(): string {
-  return 'Gradiente em mmHg. Em ar ambiente o normal cresce com a idade, cerca de 2,5 + 0,21 × idade (abaixo de 15 mmHg no adulto jovem); com FiO₂ maior o normal sobe.';
+  return 'Em mmHg. Normal em ar ambiente: cerca de 2,5 + 0,21 × idade.';
 }
 
 export function cardiacOutput(): string {
-  return 'Débito cardíaco em L/min; normal em repouso no adulto, 4 a 8 L/min (índice cardíaco 2,5 a 4 L/min/m²).';
+  return 'Em L/min; normal em repouso: 4 a 8 L/min.';
 }
 
 /** QTc in milliseconds: the result shows seconds with two decimals, so 496 to 504 ms all read 0,50. */
 export function qtc(seconds: number): string {
   const ms = seconds * 1000;
   const shown = `QTc = ${Math.round(ms)} ms.`;
-  if (ms > 500) return `${shown} Acima de 500 ms: risco alto de torsades de pointes.`;
+  if (ms > 500) return `${shown} Acima de 500 ms: risco alto de arritmia.`;
   if (ms > 470) return `${shown} Prolongado nos dois sexos (acima de 470 ms).`;
   if (ms > 450) return `${shown} Prolongado no homem (acima de 450 ms); na mulher normal até 470 ms.`;
   return `${shown} Normal: até 450 ms no homem e 470 ms na mulher.`;
 }
 
 export function calcium(): string {
-  return 'Cálcio total corrigido em mg/dL; faixa usual de referência 8,5 a 10,5 mg/dL. Com albumina muito baixa, prefira o cálcio iônico.';
+  return 'Em mg/dL; referência 8,5 a 10,5 mg/dL.';
 }
 
 /** Katz's factor, with Hillier's for comparison where it matters (glucose above 400 mg/dL). */
 export function correctedSodium(_value: number, input: Texts): string {
   const na = readPrefix(String(input.sodiomedido));
   const glucose = readPrefix(String(input.glicose));
-  const katz = 'Fator de Katz: 1,6 mEq/L por 100 mg/dL de glicose acima de 100. Referência 135 a 145 mEq/L.';
+  const katz = 'Fator de Katz: 1,6 por 100 mg/dL de glicose. Referência 135 a 145 mEq/L.';
   if (!(glucose > 400)) return katz;
   const hillier = na + 0.024 * (glucose - 100);
-  return `${katz} Com glicose acima de 400 mg/dL, o fator de Hillier (2,4 por 100 mg/dL) daria ${dec(hillier, 2)} mEq/L.`;
+  return `${katz} Com glicose acima de 400 mg/dL, o fator de Hillier (2,4) daria ${dec(hillier, 2)} mEq/L.`;
 }
 
 export function ph(): string {
@@ -91,7 +90,7 @@ export function ph(): string {
 }
 
 export function osmolality(): string {
-  return 'Osmolalidade calculada em mmol/kg; referência 275 a 295. Compare com a medida: um gap osmolar acima de 10 sugere osmoles não medidos (etanol, metanol, etilenoglicol).';
+  return 'Em mmol/kg; referência 275 a 295. Gap osmolar (medida − calculada) acima de 10: osmoles não medidos.';
 }
 
 /** Below the target there is nothing to replace; the factors fall with age. */
@@ -100,18 +99,18 @@ export function freeWater(deficit: number, input: Texts): string {
   const na = readWhole(String(input.dfctna));
   const target = readWhole(String(input.dfctnades));
   if (deficit <= 0 || na <= target) {
-    return `Sódio medido igual ou abaixo do desejado: não há déficit de água livre (o valor não é um volume a repor). ${elderly}`;
+    return `Sódio medido igual ou abaixo do desejado: não há déficit de água livre. ${elderly}`;
   }
-  return `Água livre a repor, em litros, além das perdas que continuam. ${elderly}`;
+  return `Água livre a repor, em litros. ${elderly}`;
 }
 
 /** Winter's expected PaCO₂ ± 2 mmHg; it only means something in a metabolic acidosis. */
 export function winter(paco2: number): string {
-  return `Faixa esperada: ${dec(paco2 - 2, 2)} a ${dec(paco2 + 2, 2)} mmHg (± 2). Vale apenas na acidose metabólica: PaCO₂ acima da faixa sugere acidose respiratória associada; abaixo, alcalose respiratória associada.`;
+  return `Faixa esperada: ${dec(paco2 - 2, 2)} a ${dec(paco2 + 2, 2)} mmHg (± 2). Vale só na acidose metabólica; fora da faixa, distúrbio respiratório associado.`;
 }
 
 export function meanGlucose(): string {
-  return 'Glicemia média estimada em mg/dL dos últimos 2 a 3 meses: HbA1c 7 % corresponde a 154 mg/dL.';
+  return 'Em mg/dL: HbA1c 7 % corresponde a 154 mg/dL.';
 }
 
 /** Completed weeks and days since the last period; `days` may carry a fraction. */
@@ -120,15 +119,14 @@ export function gestationalAge(days: number): string {
   const whole = Math.trunc(days);
   const weeks = Math.trunc(whole / 7);
   const rest = whole - weeks * 7;
-  return `Idade gestacional: ${weeks} semana(s) e ${rest} dia(s). Data provável do parto pela regra de Naegele (DUM + 280 dias).`;
+  return `Idade gestacional: ${weeks} semana(s) e ${rest} dia(s).`;
 }
 
 export function testosterone(): string {
-  return 'Free-T e Bio-T na unidade escolhida e em porcentagem da testosterona total. Não há faixa de referência única: compare com a do laboratório, que depende do método e da idade.';
+  return 'Na unidade escolhida e em % do total; sem faixa de referência única.';
 }
 
-export const bsa = (): string =>
-  'Superfície corporal em m²; não há faixa normal (adulto médio em torno de 1,7 a 2,0 m²).';
+export const bsa = (): string => 'Em m²; não há faixa normal.';
 
 /** The line under a result: what it means, and the sex it was computed for where one is asked. */
 export function interpretationLine(
