@@ -15,7 +15,7 @@ import { buildProbe, fragmentRows, PROBE_DIR } from './fragment.ts';
 import { type BenchContext, buildApp, CPU_RATE, fmt, launchBrowser, type Row, unavailable } from './lib.ts';
 import { lighthouseRows } from './lighthouse.ts';
 import { calcsRow } from './open.ts';
-import { heapRow, indexRows, wholeAppRow } from './shell.ts';
+import { heapRow, indexRows, wholeAppRow, writeBlankPage } from './shell.ts';
 import { deepLinkRows, inertTapRows } from './taps.ts';
 
 const SECTIONS = [
@@ -88,6 +88,8 @@ async function main(): Promise<number> {
   log('construindo o app…');
   buildApp(root, distDir);
   await buildProbe(root, distDir);
+  // Before the server starts: it serves the build from memory.
+  writeBlankPage(distDir);
   const server = await startServer({ port: 0, distDir, dataDir, quiet: true });
   const browser = await launchBrowser();
   const ctx: BenchContext = { root, distDir, baseUrl: server.url, browser, runs: options.runs, log };

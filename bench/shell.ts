@@ -26,7 +26,7 @@ const BLANK_PAGE = 'bench-blank.html';
  * its scripts, and one line of static text. A page with nothing in it never has a contentful
  * paint, so the heading the app paints first stands in.
  */
-function writeBlankPage(distDir: string): void {
+export function writeBlankPage(distDir: string): void {
   const index = readFileSync(join(distDir, 'index.html'), 'utf8');
   if (!/<link\b[^>]*rel="stylesheet"/.test(index)) throw new Error('index.html sem folha de estilo');
   const head = (/<head>([\s\S]*)<\/head>/.exec(index)?.[1] ?? '')
@@ -95,7 +95,11 @@ function gzipOf(
 }
 
 export async function indexRows(ctx: BenchContext): Promise<Row[]> {
-  writeBlankPage(ctx.distDir);
+  // The server holds the build in memory from its start: the page must have been written before.
+  const served = await fetch(`${ctx.baseUrl}/${BLANK_PAGE}`);
+  if (!served.ok || !(await served.text()).includes('rel="stylesheet"')) {
+    throw new Error(`${BLANK_PAGE} not served (${served.status}): write it before the server starts`);
+  }
   const app: number[] = [];
   const blank: number[] = [];
   const early: number[] = [];
