@@ -32,8 +32,9 @@ for await (const src of walk(sources)) {
   const dest = join(out, relative(sources, src).replace(/\.svg$/, ''));
   if (!all && !(await newer(src, dest))) continue;
   await mkdir(dirname(dest), { recursive: true });
+  // JPEG has no transparency; PNG and GIF keep theirs, so that they sit on any background.
   const image = sharp(src, { density: 72 }).flatten(
-    dest.endsWith('.png') ? false : { background: '#ffffff' },
+    dest.endsWith('.jpg') ? { background: '#ffffff' } : false,
   );
   if (dest.endsWith('.png')) await image.png({ compressionLevel: 9, palette: true }).toFile(dest);
   else if (dest.endsWith('.jpg')) await image.jpeg({ quality: 82, mozjpeg: true }).toFile(dest);

@@ -25,9 +25,7 @@ const screen: Screen = {
             </li>`,
           )}
         </ul>
-        <br />
-        <div class="footer-code">${ATLAS_FOOTER}</div>
-        <br />`,
+        <div class="footer-code atlas-rodape">${ATLAS_FOOTER}</div>`,
       root,
     );
   },

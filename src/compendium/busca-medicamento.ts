@@ -4,7 +4,6 @@ import { searchScreen } from './search-screen.ts';
 /** Search by product name or active ingredient. */
 export default searchScreen({
   heading: 'Busca por medicamento',
-  titleImage: 'title-med-principio.png',
   fieldLabel: 'Nome do produto ou princípio ativo',
   endpoint: 'produtos',
   retornarItemListaFormatado: (row) => drugItem(row, null),

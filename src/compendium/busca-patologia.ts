@@ -4,7 +4,6 @@ import { searchScreen } from './search-screen.ts';
 /** Search by pathology; each row leads to the drugs of that pathology. */
 export default searchScreen({
   heading: 'Busca por patologia',
-  titleImage: 'title-busca-patologia.png',
   fieldLabel: 'Nome da patologia',
   endpoint: 'patologias',
   retornarItemListaFormatado: (row) => ({

@@ -1,6 +1,5 @@
 import { html, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
-import { footerBlock } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
 import { screenHeading } from '../shell/menu-view.ts';
 import type { Screen } from '../shell/screen.ts';
@@ -13,7 +12,6 @@ import './compendium.css';
 /** What sets one search screen apart from the other two. */
 export interface SearchScreenConfig {
   readonly heading: string;
-  readonly titleImage: string;
   readonly fieldLabel: string;
   readonly endpoint: CompendiumEndpoint;
   /** Builds one result row from the reply's name, key and (on the word search) laboratory. */
@@ -43,7 +41,6 @@ export function searchScreen(config: SearchScreenConfig): Screen {
       let rows: Node | null = null;
       // The newest search wins: a reply to an earlier touch that completes later is dropped.
       let latest = 0;
-      const footer = footerBlock();
 
       const buscar = () => {
         const field = root.querySelector<HTMLInputElement>('#nome_med');
@@ -68,12 +65,11 @@ export function searchScreen(config: SearchScreenConfig): Screen {
       const update = () =>
         render(
           html`${screenHeading(config.heading)}
-            <img class="kv-title" src=${`images/${config.titleImage}`} alt="" width="320" height="64" />
             <div class="kv-search">
               ${searchRow('nome_med', config.fieldLabel, buscar)}
             </div>
             <div id="sroller">${listView(content, visible, rows)}</div>
-            ${footer}`,
+            <div class="footer-code">L.BR.08.2011.0328</div>`,
           root,
         );
       update();

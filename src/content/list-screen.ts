@@ -33,7 +33,6 @@ export function listScreen(screenDef: ListDef): Screen {
             filtro === null
               ? nothing
               : html`<div class="kv-filtro">
-                  <img class="kv-filtro-titulo" src="images/title-especialidade.png" alt="" width="320" height="64" />
                   <label for="combo">Especialidade</label>
                   <select id="combo" @change=${() => buscar('1')}>
                     ${filtro.map((e) => html`<option value=${e.value}>${e.label}</option>`)}
@@ -48,7 +47,10 @@ export function listScreen(screenDef: ListDef): Screen {
       const pedir = latestRequest(life);
       const fragmentHost = createFragmentHost(sroller, life, {
         paginar: (_el, valor) => {
-          if (typeof valor === 'string') buscar(valor);
+          if (typeof valor !== 'string') return;
+          // A new page is read from its top, not from where the tap on the old page's pager was.
+          window.scrollTo(0, 0);
+          buscar(valor);
         },
       });
 

@@ -1,17 +1,58 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
+import { voltar } from './app-bar.ts';
 import { screenHeading } from './menu-view.ts';
+import { openScreen } from './router.ts';
 import type { Screen } from './screen.ts';
 
+// The move that needed the network, made again by "Tentar de novo".
+let pending: (() => void) | null = null;
+
+/** Shows the screen in place of a move that needs the network; "Tentar de novo" makes it again. */
+export function semConexao(again: () => void): void {
+  pending = again;
+  void openScreen('erro_internet');
+}
+
 const screen: Screen = {
-  mount(root) {
-    render(
-      html`${screenHeading('Sem conexão')}<br /><br /><br />
-        <ul class="rounded">
-          <li>Para uso do serviço informado é necessário estar conectado a internet.</li>
-        </ul>
-        <br /><br /><br />`,
-      root,
-    );
+  mount(root, life) {
+    // Opened by an address instead of a move: trying again goes back to where the physician was.
+    const again = pending ?? voltar;
+    pending = null;
+    let waiting = false;
+
+    const tentar = () => {
+      if (navigator.onLine) {
+        again();
+        return;
+      }
+      if (waiting) return;
+      waiting = true;
+      draw();
+      window.addEventListener(
+        'online',
+        () => {
+          if (life.alive) again();
+        },
+        { once: true, signal: life.signal },
+      );
+    };
+
+    const draw = () =>
+      render(
+        html`${screenHeading('Sem conexão')}
+          <ul class="rounded sem-conexao">
+            <li>Para uso do serviço informado é necessário estar conectado a internet.</li>
+          </ul>
+          <p class="sem-conexao-espera" role="status">
+            ${waiting ? 'Assim que a conexão voltar, a tela será aberta.' : nothing}
+          </p>
+          <div class="sem-conexao-acoes">
+            <button type="button" class="btn" @click=${tentar}>Tentar de novo</button>
+            <button type="button" class="btn btn-secundario" @click=${voltar}>Voltar</button>
+          </div>`,
+        root,
+      );
+    draw();
   },
 };
 

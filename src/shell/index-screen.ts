@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { settings } from '../config.ts';
 import { openExternal } from './bridge.ts';
 import { ADVERSE_EVENT_TEXT } from './index-markup.ts';
-import { menuView, screenHeading, warmEntries } from './menu-view.ts';
+import { homeHeading, menuView, warmEntries } from './menu-view.ts';
 import { HOME_MENU } from './menus.ts';
 import type { Screen } from './screen.ts';
 
@@ -16,7 +16,7 @@ const screen: Screen = {
     render(
       html`<header class="brand">
           <img src="images/logo-korvanta.png" alt="" width="40" height="40" />
-          ${screenHeading('Korvanta')}
+          ${homeHeading('Korvanta')}
         </header>
         ${menuView(HOME_MENU)}
         <p class="adverse-event"><strong>${ADVERSE_EVENT_TEXT}<a

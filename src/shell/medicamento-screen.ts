@@ -5,7 +5,7 @@ import type { Screen } from './screen.ts';
 
 const draw = (root: HTMLElement) =>
   render(
-    html`${screenHeading('Compêndio de Medicamentos')}${menuView(COMPENDIUM_MENU)}<br /><br />
+    html`${screenHeading('Compêndio de Medicamentos')}${menuView(COMPENDIUM_MENU)}
       <div class="footer-code">L.BR.08.2011.0328</div>`,
     root,
   );

@@ -1,4 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { appBar } from './app-bar.ts';
+import { semConexao } from './erro-internet-screen.ts';
 import type { Life } from './life.ts';
 import { entryKey, HOP_TARGETS, type MenuEntry } from './menus.ts';
 import { redirecionar } from './navigation.ts';
@@ -10,7 +12,7 @@ import { isRestricted, pageOf, screenNameOf } from './target.ts';
 function activate(entry: MenuEntry): void {
   const target = 'target' in entry.opens ? entry.opens.target : (HOP_TARGETS[entry.opens.hop] ?? '');
   if (isOffline() && needsNetwork(target)) {
-    void openScreen('erro_internet');
+    semConexao(() => activate(entry));
     return;
   }
   if ('target' in entry.opens) redirecionar(entry.opens.target);
@@ -69,7 +71,12 @@ export function menuView(entries: readonly MenuEntry[]): TemplateResult {
   </ul>`;
 }
 
-/** The heading every screen starts with; focus lands on it when the screen opens. */
+/** The heading every screen starts with, in the app bar; focus lands on it when the screen opens. */
 export function screenHeading(text: string): TemplateResult {
+  return appBar(text);
+}
+
+/** The home menu's heading: the first screen has no way back, so no app bar. */
+export function homeHeading(text: string): TemplateResult {
   return html`<h1 class="screen-title" tabindex="-1">${text}</h1>`;
 }
