@@ -8,6 +8,8 @@ export interface Stop {
   readonly screen: string;
   /** The deep link that opens it ('' for the home menu). */
   readonly hash: string;
+  /** A page of its own instead of the app's (the atlas viewer). */
+  readonly path?: string;
   /** Logged in from an earlier run. */
   readonly loggedIn?: boolean;
   /** What brings the screen to the state worth showing, once it is open. */
@@ -143,13 +145,19 @@ export const TOUR: readonly Stop[] = [
     hash: 'eventos.html',
     prepare: (page) => page.waitForSelector('[data-evento]').then(() => undefined),
   },
+  {
+    name: 'atlasviewer',
+    screen: 'atlasviewer',
+    hash: '',
+    path: 'atlasviewer.html?ttl=Coracao&div=coracao&quantidade=4&hidden=1',
+  },
 ];
 
 /** Opens a stop of the tour in a fresh page of `page`'s context. */
 export async function visit(page: Page, baseUrl: string, stop: Stop): Promise<void> {
   if (stop.loggedIn === true)
     await page.addInitScript(() => localStorage.setItem('usuarioId', 'medico-tour'));
-  await page.goto(`${baseUrl}/${stop.hash === '' ? '' : `#${stop.hash}`}`);
+  await page.goto(`${baseUrl}/${stop.path ?? ''}${stop.hash === '' ? '' : `#${stop.hash}`}`);
   await page.waitForSelector(`[data-screen="${stop.screen}"]`, { timeout: 10_000 });
   await stop.prepare?.(page);
   // Pictures drawn, fonts laid out.

@@ -14,6 +14,7 @@ function fakeWindow() {
   let at = 0;
   let onPop: (e: { state: State }) => void = () => {};
   const win = {
+    location: { hash: '' },
     history: {
       get state() {
         return entries[at];

@@ -48,8 +48,21 @@ export function createBackStack(win: Window = window) {
     write(index > 0, { kv: index });
   };
 
+  // Going back or forward onto an entry with another fragment also fires `hashchange`: that is
+  // the stack's own move, not a new address to open, so it goes no further than here.
+  let lastHash = win.location?.hash ?? '';
+  let traversing = false;
+  win.addEventListener('hashchange', (event) => {
+    if (traversing) event.stopImmediatePropagation();
+    traversing = false;
+    lastHash = win.location.hash;
+  });
+
   win.addEventListener('popstate', (event) => {
     const state = event.state as Entry | null;
+    // A fragment navigation fires popstate too, onto its new entry, which has no state yet.
+    traversing = typeof state?.kv === 'number' && win.location.hash !== lastHash;
+    lastHash = win.location.hash;
     // An overlay (the atlas viewer, the terms of use) closes on back before any screen changes.
     const close = state === null ? undefined : overlays.pop();
     if (close !== undefined) {

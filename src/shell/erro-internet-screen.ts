@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { voltar } from './app-bar.ts';
 import { screenHeading } from './menu-view.ts';
-import { openScreen } from './router.ts';
+import { markTransient, openScreen } from './router.ts';
 import type { Screen } from './screen.ts';
 
 // The move that needed the network, made again by "Tentar de novo".
@@ -20,9 +20,14 @@ const screen: Screen = {
     pending = null;
     let waiting = false;
 
+    // The screen the move opens takes this one's place: back from it goes where the move began.
+    const retry = () => {
+      markTransient();
+      again();
+    };
     const tentar = () => {
       if (navigator.onLine) {
-        again();
+        retry();
         return;
       }
       if (waiting) return;
@@ -31,7 +36,7 @@ const screen: Screen = {
       window.addEventListener(
         'online',
         () => {
-          if (life.alive) again();
+          if (life.alive) retry();
         },
         { once: true, signal: life.signal },
       );
