@@ -144,7 +144,7 @@ describe('the terms of use', () => {
   it('close on back, keeping the registration step and everything typed', async () => {
     const page = await b.open('login.html');
     await waitScreen(page, 'login');
-    await enterCrm(page, 'SC', '123456');
+    await enterCrm(page, 'GO', '24680');
     await page.waitForSelector('#cadastroEmail:visible');
     await page.fill('#cadastroEmail', 'medica@exemplo.com.br');
     await page.fill('#cadastroSenha', 'segredo1');

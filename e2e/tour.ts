@@ -45,8 +45,8 @@ export const TOUR: readonly Stop[] = [
     screen: 'login',
     hash: 'login.html',
     prepare: async (page) => {
-      await page.selectOption('#ddlEstado', 'SC');
-      await page.fill('#crm', '123456');
+      await page.selectOption('#ddlEstado', 'GO');
+      await page.fill('#crm', '24680');
       await page.click('#btValidarCRM');
       await page.waitForSelector('#cadastroEmail:visible');
     },
@@ -56,8 +56,8 @@ export const TOUR: readonly Stop[] = [
     screen: 'login',
     hash: 'login.html',
     prepare: async (page) => {
-      await page.selectOption('#ddlEstado', 'SC');
-      await page.fill('#crm', '123456');
+      await page.selectOption('#ddlEstado', 'GO');
+      await page.fill('#crm', '24680');
       await page.click('#btValidarCRM');
       await page.click('#btTermos');
       await page.waitForSelector('#termos:visible');

@@ -2,10 +2,11 @@ import { html, nothing, render } from 'lit-html';
 import { createFragmentHost, lineBreaks } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
 import { screenHeading } from '../shell/menu-view.ts';
-import { latestRequest } from '../shell/portal.ts';
+import { latestRequest, portalEndpoints } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
 import type { Especialidade } from './specialties.ts';
+import { especialidadesDe } from './specialties.ts';
 import './content.css';
 
 /** What sets one list screen apart from the other two. */
@@ -66,3 +67,27 @@ export function listScreen(screenDef: ListDef): Screen {
     },
   };
 }
+
+// The three lists live here, one chunk for all (their page modules only re-export): a chunk of
+// its own each cost the whole app's budget (`npm run bench -- --only size`) 0.4 KB gzip.
+export const noticias = listScreen({
+  title: 'Notícias',
+  especialidades: especialidadesDe('noticias'),
+  breaks: 12,
+  address: (pagina, especialidade) => portalEndpoints.listaConteudo('listaNoticias', pagina, especialidade),
+});
+
+export const publicacoes = listScreen({
+  title: 'Publicações científicas',
+  especialidades: especialidadesDe('publicacoes'),
+  breaks: 9,
+  address: (pagina, especialidade) =>
+    portalEndpoints.listaConteudo('listaPublicacoes', pagina, especialidade),
+});
+
+export const dicas = listScreen({
+  title: 'Dicas de tecnologia',
+  especialidades: null,
+  breaks: 6,
+  address: (pagina) => portalEndpoints.listaDicas(pagina),
+});

@@ -29,10 +29,6 @@ export function backOverlay(close: () => void): () => void {
   return backHost.pushOverlay(close);
 }
 
-const ARROW = html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"
-  ><path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"
-/></svg>`;
-
 /**
  * The bar every screen but the home menu starts with: back, then the screen's title, which takes
  * the focus when the screen opens. It scrolls away with the screen only as far as it must: it
@@ -41,7 +37,7 @@ const ARROW = html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="
  */
 export function appBar(title: string): TemplateResult {
   return html`<header class="kv-appbar"
-    ><button type="button" class="kv-appbar-back" aria-label="Voltar" @click=${voltar}>${ARROW}</button
+    ><button type="button" class="kv-appbar-back" aria-label="Voltar" @click=${voltar}></button
     ><h1 class="screen-title" tabindex="-1">${title}</h1></header
   >`;
 }
