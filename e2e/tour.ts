@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { legacyEncode } from '../src/shell/legacy-decode.ts';
 
 /** One screen of the app as a physician reaches it, ready to be looked at. */
 export interface Stop {
@@ -29,8 +30,8 @@ async function search(page: Page, text: string): Promise<void> {
   await page.waitForSelector('#lista [data-target]');
 }
 
-const COMMENT =
-  'comentario.html?box_comentario_hdnCanal=1&box_comentario_hdnPontuacao=0&box_comentario_hdnComent=0&idUser=medico-tour&pagina=visualiza_noticias.html&id=101&nome=Notícia de demonstração';
+// As the fragment's comment control builds it: values in the app's own legacy encoding.
+const COMMENT = `comentario.html?box_comentario_hdnCanal=1&box_comentario_hdnPontuacao=0&box_comentario_hdnComent=101&idUser=medico-tour&pagina=visualiza_noticias.html&id=101&nome=${legacyEncode('Notícia de demonstração')}`;
 
 /** Every screen of the app, each in the state a physician meets it in. */
 export const TOUR: readonly Stop[] = [

@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { TOUR, visit } from '../e2e/tour.ts';
 import { startServer } from '../standins/server.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
@@ -43,7 +44,11 @@ try {
       });
       const page = await context.newPage();
       await visit(page, server.url, stop);
-      await page.screenshot({ path: join(out, `${stop.name}-${colorScheme}.png`), animations: 'disabled' });
+      const shot = await page.screenshot({ animations: 'disabled' });
+      // A palette of 256 colours keeps the folder small; the screens are flat colours and text.
+      await sharp(shot)
+        .png({ palette: true, compressionLevel: 9 })
+        .toFile(join(out, `${stop.name}-${colorScheme}.png`));
       await context.close();
       console.log(`${stop.name}-${colorScheme}.png`);
     }
