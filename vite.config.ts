@@ -4,9 +4,9 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cid10Index } from './scripts/cid10-index.mjs';
+import { prerenderIndex } from './scripts/prerender-index.ts';
 import { connectOrigins, readSettings } from './scripts/settings.mjs';
-import { staticIndexMarkup, styleSheetsFirst } from './src/shell/index-markup.ts';
-import { HOME_MENU } from './src/shell/menus.ts';
+import { sheetsBeforeScripts } from './scripts/sheets-first.ts';
 
 const settings = readSettings();
 
@@ -33,28 +33,6 @@ function contentSecurityPolicy(): string {
     "require-trusted-types-for 'script'",
     `trusted-types ${TRUSTED_TYPES_POLICIES.join(' ')}`,
   ].join('; ');
-}
-
-/** The home menu as static markup, so that it paints before the app's script has run. */
-function prerenderIndex(): Plugin {
-  return {
-    name: 'korvanta-prerender-index',
-    transformIndexHtml(html, ctx) {
-      if (!ctx.filename.endsWith('index.html')) return html;
-      return html.replace(
-        '<main id="app"></main>',
-        `<main id="app">${staticIndexMarkup(HOME_MENU, settings.adverseEventUrl)}</main>`,
-      );
-    },
-  };
-}
-
-/** Runs after the build has written its script and style tags into the pages' heads. */
-function sheetsBeforeScripts(): Plugin {
-  return {
-    name: 'korvanta-sheets-before-scripts',
-    transformIndexHtml: { order: 'post', handler: styleSheetsFirst },
-  };
 }
 
 function csp(): Plugin {
@@ -86,7 +64,7 @@ export default defineConfig({
   define: { __KORVANTA_SETTINGS__: JSON.stringify(settings) },
   plugins: [
     csp(),
-    prerenderIndex(),
+    prerenderIndex(settings.adverseEventUrl),
     sheetsBeforeScripts(),
     runtimeData(),
     cid10Index(),

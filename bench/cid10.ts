@@ -12,14 +12,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import MiniSearch from 'minisearch';
-import {
-  type Cid10Entry,
-  codeKey,
-  foldWords,
-  loadCid10Index,
-  MAX_RESULTS,
-  writeCid10Index,
-} from '../host/cid10-index.ts';
+import { type Cid10Index, loadCid10Index, MAX_RESULTS } from '../host/cid10-index-reader.ts';
+import { writeCid10Index } from '../host/cid10-index-writer.ts';
+import { RELEVANCE, rankOfWanted } from '../host/cid10-relevance.ts';
+import { type Cid10Entry, codeKey, foldWords } from '../host/cid10-words.ts';
 import { readCid10Dir, resolveCid10Dir } from '../scripts/cid10-index.mjs';
 import type { Row } from './lib.ts';
 
@@ -60,12 +56,16 @@ export const QUERIES = [
 export interface Cid10Figures {
   readonly dir: string;
   readonly codes: number;
+  /** Rows of the relevance table whose code stands first, and among the first five. */
+  readonly relevance: { rows: number; top1: number; top5: number };
   readonly ours: { loadMs: number[]; queryMs: number; queryP95Ms: number; gzipBytes: number; bytes: number };
   readonly miniSearch: {
     loadJsonMs: number[];
     buildMs: number[];
     queryMs: number;
     queryP95Ms: number;
+    /** The same index asked for any word (OR), ranked, as the host's index answers now. */
+    queryOrMs: number;
     gzipBytes: number;
     bytes: number;
   };
@@ -107,6 +107,18 @@ function queryTimes(search: (q: string) => unknown, rounds: number): { median: n
   }
   const sorted = times.sort((a, b) => a - b);
   return { median: median(sorted), p95: sorted[Math.floor(sorted.length * 0.95)] as number };
+}
+
+/** How many rows of the relevance table the index answers first, and among the first five. */
+function relevanceOf(index: Cid10Index): Cid10Figures['relevance'] {
+  let top1 = 0;
+  let top5 = 0;
+  for (const [typed, wanted] of RELEVANCE) {
+    const at = rankOfWanted(index.search(typed), wanted);
+    if (at === 0) top1++;
+    if (at >= 0 && at < 5) top5++;
+  }
+  return { rows: RELEVANCE.length, top1, top5 };
 }
 
 /** One cold load in this process: what the child prints when run as a probe. */
@@ -152,9 +164,14 @@ export function measureCid10(options: { runs?: number; dir?: string } = {}): Cid
     const rounds = Math.max(20, runs * 5);
     const ourQueries = queryTimes((q) => ours.search(q), rounds);
     const miniQueries = queryTimes((q) => mini.search(q).slice(0, MAX_RESULTS), rounds);
+    const miniOrQueries = queryTimes(
+      (q) => mini.search(q, { combineWith: 'OR' }).slice(0, MAX_RESULTS),
+      rounds,
+    );
     return {
       dir,
       codes: ours.size,
+      relevance: relevanceOf(ours),
       ours: {
         loadMs: coldLoads('ours', files.ours, runs),
         queryMs: ourQueries.median,
@@ -167,6 +184,7 @@ export function measureCid10(options: { runs?: number; dir?: string } = {}): Cid
         buildMs: coldLoads('minisearch-build', files.entries, runs),
         queryMs: miniQueries.median,
         queryP95Ms: miniQueries.p95,
+        queryOrMs: miniOrQueries.median,
         gzipBytes: gzipSync(miniJson).length,
         bytes: Buffer.byteLength(miniJson),
       },
@@ -192,8 +210,13 @@ function report(f: Cid10Figures): boolean {
     `| query, median of ${QUERIES.length} searches | ${ms(f.ours.queryMs)} | ${ms(f.miniSearch.queryMs)} | < ${QUERY_BUDGET_MS} ms ${queryOk ? 'PASS' : 'FAIL'} |`,
   );
   console.log(`| query, 95th percentile | ${ms(f.ours.queryP95Ms)} | ${ms(f.miniSearch.queryP95Ms)} | — |`);
+  console.log(`| query, median, MiniSearch with OR (any word) | — | ${ms(f.miniSearch.queryOrMs)} | — |`);
   console.log(`| shipped index, gzipped | ${kb(f.ours.gzipBytes)} | ${kb(f.miniSearch.gzipBytes)} | — |`);
   console.log(`| shipped index, raw | ${kb(f.ours.bytes)} | ${kb(f.miniSearch.bytes)} | — |`);
+  const share = (count: number) => `${((100 * count) / f.relevance.rows).toFixed(1)} %`;
+  console.log(
+    `\nRelevance, ${f.relevance.rows} searches physicians type (host/cid10-relevance.ts): wanted code first ${share(f.relevance.top1)}, among the first five ${share(f.relevance.top5)}`,
+  );
   return loadOk && queryOk;
 }
 
@@ -225,6 +248,14 @@ export function cid10Rows(runs: number): Row[] {
       status: load < LOAD_BUDGET_MS ? 'pass' : 'fail',
       samples: f.ours.loadMs,
       referenceSamples: f.miniSearch.loadJsonMs,
+    },
+    {
+      id: 'cid10-relevance',
+      figure: `ICD-10 relevance, ${f.relevance.rows} typed searches, wanted code in the first five`,
+      value: (100 * f.relevance.top5) / f.relevance.rows,
+      unit: 'score',
+      reference: { label: 'first place', value: (100 * f.relevance.top1) / f.relevance.rows },
+      status: 'info',
     },
     {
       id: 'cid10-size',

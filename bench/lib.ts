@@ -240,27 +240,12 @@ export function readDist(distDir: string, rel: string): Buffer {
   return readFileSync(join(distDir, rel));
 }
 
-/** Page names of the screen table, read from the sources so that the bench needs no DOM. */
+/** Page names of the app's page table (`src/screens.ts`), read from the source so that the bench needs no DOM. */
 export function screenPages(root: string): string[] {
-  const names = new Set<string>();
-  const files = ['src/shell/screens.ts'];
-  for (const sub of readdirSync(join(root, 'src'), { withFileTypes: true })) {
-    if (sub.isDirectory() && sub.name !== 'shell') files.push(`src/${sub.name}/screens.ts`);
-  }
-  for (const file of files) {
-    let text: string;
-    try {
-      text = readFileSync(join(root, file), 'utf8');
-    } catch {
-      continue;
-    }
-    for (const m of text.matchAll(
-      /^\s*['"]?([\w-]+)['"]?\s*:\s*(?:(?:async\s*)?\(\)\s*=>|lazy\(|screen\()/gm,
-    )) {
-      if (m[1] !== undefined) names.add(m[1]);
-    }
-  }
-  return [...names];
+  const text = readFileSync(join(root, 'src', 'screens.ts'), 'utf8');
+  return [...text.matchAll(/^ {2}['"]?([\w-]+)['"]?: \{/gm)].flatMap((m) =>
+    m[1] === undefined ? [] : [m[1]],
+  );
 }
 
 export const KB = 1000;

@@ -39,7 +39,7 @@ function writeBlankPage(distDir: string): void {
 <html lang="pt-BR">
   <head>${head}</head>
   <body>
-    <main id="app"><div class="screen"><h1 class="screen-title">Korvanta</h1></div></main>
+    <main id="app"><div class="kv-screen"><h1 class="kv-screen-title">Korvanta</h1></div></main>
   </body>
 </html>
 `,

@@ -21,17 +21,17 @@ describe('a physician browsing the anatomy atlas', () => {
     const page = await b.open('listaatlas.html');
     await waitScreen(page, 'listaatlas');
     const entries = await page
-      .locator('.atlas-lista a')
+      .locator('.kv-atlas-lista a')
       .evaluateAll((els) => els.map((e) => [e.textContent?.trim(), e.getAttribute('href')]));
     expect(entries).toHaveLength(15);
     expect(entries[0]).toEqual(['Aparelho genital feminino', 'atlas:aparelho-genital-feminino']);
     expect(entries[4]).toEqual(['Coração', 'atlas:coracao']);
     expect(entries[14]).toEqual(['Aparelho circulatório', 'atlas:aparelho-circulatorio']);
     const icons = await page
-      .locator('.atlas-lista img')
+      .locator('.kv-atlas-lista img')
       .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth));
     expect(icons.every((w) => w > 0)).toBe(true);
-    expect(await page.locator('.footer-code').textContent()).toBe('L.BR.08.2011.0327');
+    expect(await page.locator('.kv-footer-code').textContent()).toBe('L.BR.08.2011.0327');
     await expectAccessible(page);
   });
 

@@ -306,7 +306,7 @@ describe('while a call holds the screen', () => {
       await route.continue();
     });
     await enterCrm(page, 'SP', '104520');
-    await page.waitForSelector('.busy-shield.busy-visible', { timeout: 2000 });
+    await page.waitForSelector('.kv-busy-shield.kv-busy-visible', { timeout: 2000 });
     const box = (await page.locator('#btValidarCRM').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.keyboard.press('Enter');
@@ -314,7 +314,7 @@ describe('while a call holds the screen', () => {
     release();
     await page.waitForSelector('#senha:visible');
     expect(sent).toHaveLength(1);
-    expect(await page.locator('.busy-shield').count()).toBe(0);
+    expect(await page.locator('.kv-busy-shield').count()).toBe(0);
   });
 });
 
@@ -350,7 +350,7 @@ describe('the legacy recovery screen', () => {
       return route.fulfill({ status: 500, body: '[true, "x"]' });
     });
     await page.click('#btEnviar');
-    await page.waitForFunction(() => document.querySelector('.busy-shield') === null);
+    await page.waitForFunction(() => document.querySelector('.kv-busy-shield') === null);
     expect(answered).toBe(true);
     await page.waitForTimeout(200);
     expect(await page.locator('[role="alertdialog"]').count()).toBe(0);

@@ -207,3 +207,99 @@ describe('the calculator screen', () => {
     );
   });
 });
+
+describe('what the calculators add around a result', () => {
+  it('explains a refused key in place until the field is corrected, and keeps the key refused', async () => {
+    const page = await openCalcs();
+    await page.click('[data-open-calc="calcclCreatCG"]');
+    const field = page.locator('#clcreat');
+    await field.pressSequentially('1.2');
+    expect(await value(page, '#clcreat')).toBe('12');
+    const hint = page.locator('#clcreat-hint');
+    expect(await hint.textContent()).toBe('Use vírgula para separar decimais');
+    expect(await hint.getAttribute('aria-live')).toBe('polite');
+    expect(await field.getAttribute('aria-describedby')).toBe('clcreat-hint');
+    await field.press('Backspace');
+    expect(await hint.textContent()).toBe('');
+    await field.pressSequentially('a');
+    expect([await value(page, '#clcreat'), await hint.textContent()]).toEqual(['1', 'Digite apenas números']);
+    await expectAccessible(page);
+  });
+
+  it('marks a result outdated once its inputs or sex change, until the next calculation', async () => {
+    const page = await openCalcs();
+    await page.click('[data-open-calc="calcclCreatCG"]');
+    await page.fill('#idade', '60');
+    await page.fill('#clpeso', '70');
+    await page.fill('#clcreat', '1');
+    await page.click('[data-calc="calcclCreatCG"]');
+    const outcome = page.locator('[data-calc-item="calcclCreatCG"] .calc-outcome');
+    const mark = page.locator('[data-calc-item="calcclCreatCG"] .calc-stale');
+    expect([await outcome.getAttribute('data-stale'), await mark.isVisible()]).toEqual([null, false]);
+    await page.fill('#clpeso', '80');
+    expect([await outcome.getAttribute('data-stale'), await mark.isVisible()]).toEqual(['', true]);
+    expect(await text(page, '#calcclCreatCGResult')).toBe('Resultado: 77,78 ml/min');
+    await expectAccessible(page);
+    await page.click('[data-calc="calcclCreatCG"]');
+    expect(await mark.isVisible()).toBe(false);
+    await page.locator('input[name="ddsexo"]').first().check();
+    expect(await mark.isVisible()).toBe(true);
+    // A calculation that fails keeps the mark with the old result.
+    await page.fill('#clpeso', '8.0');
+    await page.click('[data-calc="calcclCreatCG"]');
+    await closeAlert(page);
+    expect(await mark.isVisible()).toBe(true);
+  });
+
+  it('warns beside the result, interprets it under the area and copies one line', async () => {
+    const page = await openCalcs();
+    await b.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.click('[data-open-calc="calcImc"]');
+    await page.fill('#peso', '70');
+    await page.fill('#altura', '1,75');
+    await page.click('[data-calc="calcImc"]');
+    expect(await text(page, '#calcImcResult')).toBe('Resultado: 228571,43  -  Obesidade mórbida');
+    const item = page.locator('[data-calc-item="calcImc"]');
+    expect(await item.locator('.calc-warnings li').allTextContents()).toEqual([
+      'altura em centímetros: 175, não 1,75',
+    ]);
+    expect(await item.locator('.calc-interpretation').textContent()).toContain(
+      'Calculado para o sexo masculino.',
+    );
+    expect(
+      await page.locator('#calcImcResult .calc-interpretation, #calcImcResult .calc-warnings').count(),
+    ).toBe(0);
+    expect(await page.locator('#calcImcResult .calc-result-value').textContent()).toBe('228571,43');
+    await expectAccessible(page);
+
+    await item.getByRole('button', { name: 'Copiar' }).click();
+    await expect
+      .poll(() => item.locator('.calc-copy-status').textContent())
+      .toBe('Copiado para a área de transferência.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Índice de massa corporal (IMC) — Peso 70 kg; Altura 1,75 cm; Sexo masculino — Resultado: 228571,43  -  Obesidade mórbida',
+    );
+
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('negado', 'NotAllowedError'));
+    });
+    await item.getByRole('button', { name: 'Copiar' }).click();
+    await expect
+      .poll(() => item.locator('.calc-copy-status').textContent())
+      .toMatch(/^O navegador não permitiu copiar\. Selecione e copie: Índice de massa corporal/);
+  });
+
+  it('offers the digit keypad for the date of the last period, under the same key filter', async () => {
+    const page = await openCalcs();
+    await page.click('[data-open-calc="calcIdadegest"]');
+    const modes = await page
+      .locator('#dia, #mes, #ano')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('inputmode'), (e as HTMLInputElement).type]));
+    expect(modes).toEqual(Array(3).fill(['numeric', 'text']));
+    await page.locator('#dia').pressSequentially('1.5');
+    expect([await value(page, '#dia'), await text(page, '#dia-hint')]).toEqual([
+      '15',
+      'Use vírgula para separar decimais',
+    ]);
+  });
+});

@@ -3,6 +3,8 @@ import { closeAlert, expectAccessible, type Page, readAlert, useBrowser, waitScr
 
 const b = useBrowser();
 
+const NO_RESULT = 'Nenhum resultado - Verifique a grafia ou busque pelo código';
+
 /** The ICD-10 screen, as a physician who logged in during an earlier run opens it. */
 async function openCid(): Promise<Page> {
   const page = await b.open('conteudo_cid10.html', { usuarioId: 'x' });
@@ -15,7 +17,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await page.tap('#btBuscar');
 }
 
-const items = (page: Page) => page.locator('#sroller .conteudoUn #dlBusca > li.cidDez').allTextContents();
+const items = (page: Page) => page.locator('#sroller .conteudoUn #dlBusca > li.kv-cidDez').allTextContents();
 
 /** Waits for a reply that replaced the loading indicator. */
 async function replied(page: Page): Promise<string[]> {
@@ -48,7 +50,7 @@ describe('the ICD-10 search', () => {
 
     await searchFor(page, 'asma');
     await expect(
-      page.locator('#sroller > #lista.loading img[src="images/loading.gif"]').count(),
+      page.locator('#sroller > #lista.kv-loading img[src="images/loading.gif"]').count(),
     ).resolves.toBe(1);
     const asma = await replied(page);
     expect(asma[0]).toBe('J45 - Asma');
@@ -64,20 +66,34 @@ describe('the ICD-10 search', () => {
     await page.waitForFunction(() =>
       document.querySelector('#dlBusca > li')?.textContent?.startsWith('A00 '),
     );
-    expect((await items(page)).slice(0, 2)).toEqual([
-      'A00 - Cólera',
-      'A00.0 - Cólera devida a Vibrio cholerae 01, biótipo cholerae',
-    ]);
+    const colera = await items(page);
+    expect(colera[0]).toBe('A00 - Cólera');
+    expect(colera).toContain('A00.0 - Cólera devida a Vibrio cholerae 01, biótipo cholerae');
     expect(fetched).toHaveLength(1);
+
+    // Ranked, abbreviations and other word forms: what a physician types finds the code.
+    for (const [typed, first] of [
+      ['HAS', 'I10 - Hipertensão essencial (primária)'],
+      ['covid', 'U07.1 - COVID-19, vírus identificado'],
+    ]) {
+      await searchFor(page, typed as string);
+      await page.waitForFunction(
+        (text) => document.querySelector('#dlBusca > li')?.textContent === text,
+        first,
+      );
+    }
   });
 
-  it('shows an empty list for no match, and a second reply replaces the first', async () => {
+  it('says so when nothing matches, and a second reply replaces the first', async () => {
     const page = await openCid();
     await searchFor(page, 'asma');
     expect((await replied(page)).length).toBeGreaterThan(1);
     await searchFor(page, 'xyzzy');
-    await page.waitForFunction(() => document.querySelector('#dlBusca')?.children.length === 0);
+    await page.waitForFunction(() => document.querySelector('#dlBusca')?.children.length === 1);
+    expect(await items(page)).toEqual([NO_RESULT]);
     await expect(page.locator('#sroller > br').count()).resolves.toBe(2);
+    await page.evaluate(() => window.setConteudoCID?.('{}'));
+    expect(await items(page)).toEqual([]);
     await page.evaluate(() => window.setConteudoCID?.('{"J46":"Estado de mal asmático"}'));
     expect(await items(page)).toEqual(['J46 - Estado de mal asmático']);
     await page.evaluate(() => window.setConteudoCID?.('não é JSON'));
@@ -130,12 +146,11 @@ describe('the ICD-10 search', () => {
   it('carries any text to the host intact, lone surrogates included', async () => {
     const page = await openCid();
     await page.evaluate(() => {
-      (document.getElementById('topico') as HTMLInputElement).value = '\uD800 asma %u0041';
+      (document.getElementById('topico') as HTMLInputElement).value = '\uD800 %u0041sma';
     });
     await page.tap('#btBuscar');
-    // "%u0041" arriving decoded as "A" would match every A code; arriving intact it matches
-    // nothing, so the list stays empty.
-    expect(await replied(page)).toEqual([]);
+    // "%u0041" arriving decoded as "A" would find "Asma"; arriving intact it matches nothing.
+    expect(await replied(page)).toEqual([NO_RESULT]);
     await searchFor(page, '\u{1F600} asma');
     await page.waitForFunction(() => document.querySelector('#dlBusca > li')?.textContent === 'J45 - Asma');
   });

@@ -32,7 +32,7 @@ const items = (page: Page) =>
 
 /** Waits until the list no longer holds the loading indicator. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('#lista')?.classList.contains('loading'));
+  await page.waitForFunction(() => !document.querySelector('#lista')?.classList.contains('kv-loading'));
 }
 
 async function open(page: string): Promise<Page> {
@@ -48,7 +48,7 @@ describe('searching the compendium', () => {
       const page = await open(`${screen}.html`);
       const sent = compendiumRequests(page);
       await expect(page.locator('#lista').isHidden()).resolves.toBe(true);
-      await expect(page.locator('.footer-code').textContent()).resolves.toBe('L.BR.08.2011.0328');
+      await expect(page.locator('.kv-footer-code').textContent()).resolves.toBe('L.BR.08.2011.0328');
       await expectAccessible(page);
       for (const text of ['', 'ab']) {
         await searchFor(page, text);
@@ -137,7 +137,7 @@ describe('searching the compendium', () => {
         second: p.laboratorio,
       })),
     );
-    await expect(page.locator('.footer-code').count()).resolves.toBe(0);
+    await expect(page.locator('.kv-footer-code').count()).resolves.toBe(0);
     await expectAccessible(page);
   });
 
@@ -158,7 +158,7 @@ describe('searching the compendium', () => {
       await route.fulfill({ response: reply });
     });
     await searchFor(page, 'dipirona');
-    await expect(page.locator('#lista.loading img').count()).resolves.toBe(1);
+    await expect(page.locator('#lista.kv-loading img').count()).resolves.toBe(1);
     await searchFor(page, 'omeprazol');
     await page.waitForSelector('#lista [data-target]');
     release();
@@ -196,7 +196,7 @@ describe('the drug monograph', () => {
       first: s.firstElementChild?.id || s.firstElementChild?.className || '',
       back: s.querySelector('#btn_voltar') !== null,
       heading: s.querySelector('h2')?.textContent ?? null,
-      footer: s.querySelector('.footer-code')?.textContent ?? null,
+      footer: s.querySelector('.kv-footer-code')?.textContent ?? null,
     }));
 
   it('goes from monograph to interactions and back', async () => {
@@ -292,7 +292,7 @@ describe('the drug monograph', () => {
     await waitScreen(page, 'visualizar_medicamento');
     if (target.endsWith('=')) {
       await page.waitForTimeout(300);
-      await expect(page.locator('#sroller #lista.loading').count()).resolves.toBe(1);
+      await expect(page.locator('#sroller #lista.kv-loading').count()).resolves.toBe(1);
       expect(sent).toEqual([]);
       return;
     }

@@ -40,7 +40,7 @@ async function open(target: string, opts: { usuarioId?: string } = {}): Promise<
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const s = document.querySelector('#sroller');
-    return s !== null && s.childNodes.length > 0 && s.querySelector('#lista.loading') === null;
+    return s !== null && s.childNodes.length > 0 && s.querySelector('#lista.kv-loading') === null;
   });
 }
 
@@ -240,7 +240,7 @@ describe('the detail screens', () => {
     await settled(page);
     // No news item 10 in the stand-in: its error page is the article.
     await expect(page.locator('#sroller .erro h2').textContent()).resolves.toBe('Notícia não encontrada');
-    await expect(page.locator('#sroller > .footer-code').textContent()).resolves.toBe('L.BR.08.2011.0328');
+    await expect(page.locator('#sroller > .kv-footer-code').textContent()).resolves.toBe('L.BR.08.2011.0328');
     expect(await blankSpace(page)).toEqual({ breaks: 1, before: 4 });
     await page.evaluate(() => (location.hash = 'visualiza_noticias.html?id=101'));
     await page.waitForFunction(() => document.querySelector('#sroller .artigo') !== null);
@@ -257,7 +257,7 @@ describe('the detail screens', () => {
     let page = await open('visualiza_publicacoes.html?id=');
     await page.waitForTimeout(300);
     await expect(
-      page.locator('#sroller > #lista.loading img[src="images/loading.gif"]').count(),
+      page.locator('#sroller > #lista.kv-loading img[src="images/loading.gif"]').count(),
     ).resolves.toBe(1);
     expect(sent).toEqual([]);
     // A new run: the session store holds no id at all.
@@ -272,7 +272,7 @@ describe('the detail screens', () => {
     const page = await open('detalhe-dicas.html?id=301');
     await settled(page);
     await expect(page.locator('#sroller > :last-child').getAttribute('class')).resolves.toBe('artigo');
-    await expect(page.locator('.footer-code').count()).resolves.toBe(0);
+    await expect(page.locator('.kv-footer-code').count()).resolves.toBe(0);
     await expectAccessible(page);
   });
 
@@ -283,7 +283,7 @@ describe('the detail screens', () => {
     let page = await open('visualiza_noticias.html?id=101&especialidade=7');
     await settled(page);
     await expect(page.locator('#sroller').innerHTML()).resolves.toBe(
-      '<br><br><div class="footer-code">L.BR.08.2011.0328</div><br>',
+      '<br><br><div class="kv-footer-code">L.BR.08.2011.0328</div><br>',
     );
     page = await open('detalhe-dicas.html?id=301');
     await page.waitForFunction(() => document.querySelector('#sroller')?.childNodes.length === 0);

@@ -35,7 +35,7 @@ describe('a physician opening the events calendar', () => {
       'São Francisco, EUA',
       '16-01-2014 a 18-01-2014',
     ]);
-    expect(await page.locator('.evento').first().locator('.evento-dia').textContent()).toBe('16');
+    expect(await page.locator('.kv-evento').first().locator('.kv-evento-dia').textContent()).toBe('16');
     expect(await page.locator('[data-evento] :nth-child(2)', { hasText: 'Não informado' }).count()).toBe(7);
 
     // Nothing moves before the first 100 ms have passed; then the header rests 20 px down.
@@ -67,9 +67,9 @@ describe('a physician opening the events calendar', () => {
     });
     const page = await b.open('eventos.html');
     await waitScreen(page, 'eventos');
-    await page.waitForSelector('.busy-shield');
+    await page.waitForSelector('.kv-busy-shield');
     release();
-    await page.waitForSelector('.busy-shield', { state: 'detached' });
+    await page.waitForSelector('.kv-busy-shield', { state: 'detached' });
     await page.waitForTimeout(300);
     expect(await page.locator('#sroller').evaluate((e) => e.children.length)).toBe(0);
   });
@@ -79,7 +79,7 @@ describe('a physician opening the events calendar', () => {
       route.fulfill({ contentType: 'application/xml', body: '<?xml version="1.0"?><Eventos></Eventos>' }),
     );
     const page = await b.open('eventos.html');
-    await page.waitForSelector('.eventos-vazio');
+    await page.waitForSelector('.kv-eventos-vazio');
     expect(await page.locator('#sroller').textContent()).toBe('Nenhum Resultado Encontrado');
   });
 });

@@ -61,14 +61,14 @@ const loadingAlone = (page: Page) =>
     const only = s?.children.length === 1 ? s.children[0] : null;
     return (
       only?.id === 'lista' &&
-      only.classList.contains('loading') &&
+      only.classList.contains('kv-loading') &&
       only.querySelectorAll('img[src="images/loading.gif"]').length === 1 &&
       s?.textContent?.trim() === ''
     );
   });
 /** What the scroll area shows, without the template markers of the app's own rendering. */
 const shown = async (page: Page) => (await sroller(page)).replace(/<!--[^>]*-->/g, '');
-const FOOTER = '<br><br><div class="footer-code">L.BR.08.2011.0328</div><br>';
+const FOOTER = '<br><br><div class="kv-footer-code">L.BR.08.2011.0328</div><br>';
 const LIST = '**/servicoApi/conteudoapps/GetListaConteudo?*';
 const ITEM = `<ul><li id="ir" onclick="redirecionar('visualiza_noticias.html?id=101&amp;especialidade=7')">Notícia</li></ul>`;
 
@@ -104,7 +104,7 @@ describe('portal fragments when the portal misbehaves', () => {
         await page.waitForTimeout(1500);
         expect(await loadingAlone(page)).toBe(true);
       } else {
-        await page.waitForFunction(() => !document.querySelector('#sroller > #lista.loading'), null, {
+        await page.waitForFunction(() => !document.querySelector('#sroller > #lista.kv-loading'), null, {
           timeout: 10_000,
         });
         const html = await shown(page);
@@ -192,7 +192,7 @@ describe('the compendium and the events file when their source misbehaves', () =
       await inject(page, '**/compendio/wsProducts2.php?*', fault);
       await page.fill('#nome_med', 'paracetamol');
       await page.tap('#btBuscar');
-      await page.waitForFunction(() => !document.querySelector('#lista')?.classList.contains('loading'));
+      await page.waitForFunction(() => !document.querySelector('#lista')?.classList.contains('kv-loading'));
       expect(await page.locator('#lista > *').count()).toBe(0);
       expect(await page.inputValue('#nome_med')).toBe('paracetamol');
     },
@@ -220,8 +220,16 @@ describe('hostile replies in the browser', () => {
     ).join('')}]><${root}>&l9;${inner}</${root}>`;
   const item =
     '<producto><pro_key>7</pro_key><pro_name>Paracetamol</pro_name><pro_principio>x</pro_principio></producto>';
+  // 40 KB that Chromium's parser would expand to 100 million characters without an error.
+  const expanding = (root: string, inner: string) =>
+    `<!DOCTYPE ${root} [<!ENTITY t "${'x'.repeat(10_000)}">]><${root}>${inner}</${root}>`;
+  const tenThousand = '&t;'.repeat(10_000);
   const replies: ReadonlyArray<readonly [string, string]> = [
     ['an entity bomb', laughs('productos', item)],
+    [
+      'an entity of 10,000 characters 10,000 times',
+      expanding('productos', item.replace('Paracetamol', tenThousand)),
+    ],
     ['5 MB of results', `<productos>${item.repeat(Math.ceil((5 * 2 ** 20) / item.length))}</productos>`],
     ['nesting 100,000 deep', `${'<a>'.repeat(100_000)}${item}${'</a>'.repeat(100_000)}`],
     [
@@ -240,7 +248,7 @@ describe('hostile replies in the browser', () => {
       await page.fill('#nome_med', 'paracetamol');
       await page.tap('#btBuscar');
       await page.waitForFunction(
-        () => !document.querySelector('#lista')?.classList.contains('loading'),
+        () => !document.querySelector('#lista')?.classList.contains('kv-loading'),
         null,
         {
           timeout: 20_000,
@@ -248,32 +256,39 @@ describe('hostile replies in the browser', () => {
       );
       expect(Date.now() - started).toBeLessThan(20_000);
       expect(await page.evaluate(() => document.body.textContent?.includes('root:') ?? false)).toBe(false);
+      // A reply that declares a document type is not XML to the app: an empty list, no message.
+      if (body.includes('<!DOCTYPE')) expect((await page.locator('#lista').textContent())?.trim()).toBe('');
       await page.goBack();
       await waitScreen(page, 'index');
     },
   );
 
-  it('a SOAP reply with an entity bomb ends in bounded time with the login still usable', async () => {
+  it.each([
+    [
+      'an entity bomb',
+      laughs('Envelope', '<ValidarCRMResult><Retorno>SolicitarSenha</Retorno></ValidarCRMResult>'),
+    ],
+    [
+      'an expanding name',
+      expanding(
+        'Envelope',
+        `<ValidarCRMResult><NomeMedico>${tenThousand}</NomeMedico><Retorno>SolicitarSenha</Retorno></ValidarCRMResult>`,
+      ),
+    ],
+  ])('a SOAP reply with %s is a failed call, and the login stays usable', async (_, body) => {
     const page = await b.open('conteudo.html');
     await waitScreen(page, 'login');
-    await page.route('**/servicos/medicov2.asmx', (r) =>
-      r.fulfill({
-        contentType: 'text/xml',
-        body: laughs('Envelope', '<ValidarCRMResult><Retorno>SolicitarSenha</Retorno></ValidarCRMResult>'),
-      }),
-    );
+    await page.route('**/servicos/medicov2.asmx', (r) => r.fulfill({ contentType: 'text/xml', body }));
     await page.selectOption('#ddlEstado', 'SP');
     await page.fill('#crm', '104520');
     const started = Date.now();
     await page.click('#btValidarCRM');
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[role="alertdialog"]') !== null ||
-        document.querySelector('#senha:not([hidden])') !== null,
-      null,
-      { timeout: 20_000 },
-    );
-    expect(Date.now() - started).toBeLessThan(20_000);
+    const alert = await readAlert(page);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(alert.message).toBe('Ocorreu um erro na chamada: resposta inválida do serviço');
+    await closeAlert(page);
+    expect(await page.isHidden('#campoSenha')).toBe(true);
+    expect(await page.textContent('#nomeMedico')).toBe('');
     expect(await page.inputValue('#crm')).toBe('104520');
   });
 

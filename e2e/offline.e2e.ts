@@ -31,6 +31,11 @@ describe('with no connection', () => {
 
   it('opens erro_internet for entries that need the network, and works again once back online', async () => {
     const page = await b.open();
+    // About opens offline from what the home menu fetched ahead in an idle moment; on a busy
+    // machine that moment may come late, so the connection goes only once it has.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/sobre-screen-')),
+    );
     await b.context.setOffline(true);
     await page.click('[data-entry="redirecionador_conteudo"]');
     await waitScreen(page, 'erro_internet');

@@ -210,7 +210,7 @@ describe('lists, offline and files', () => {
     await waitScreen(page, 'conteudo');
     await page.click('[data-entry="conteudo_noticias.html"]');
     await waitScreen(page, 'erro_internet');
-    await page.locator('.sem-conexao-acoes').getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('.kv-sem-conexao-acoes').getByRole('button', { name: 'Voltar' }).click();
     await waitScreen(page, 'conteudo');
     await b.context.setOffline(false);
   });

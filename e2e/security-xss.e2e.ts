@@ -186,6 +186,35 @@ const VECTORS: readonly string[] = [
   `<a id="kvCanary" href="/kv-canary/x-canary-anchor">c</a>`,
   `<img name="cookie"><form name="defaultView"></form><img name="trustedTypes">`,
   `<input form="kv" name="attributes"><form id="kv"></form>`,
+  // SVG that loads without img: presentation attributes with an outside url(), every spelling.
+  ...[
+    'fill',
+    'stroke',
+    'mask',
+    'clip-path',
+    'marker-start',
+    'marker-mid',
+    'marker-end',
+    'filter',
+    'cursor',
+  ].map(
+    (a) => `<svg width="20" height="20"><path d="M0 0L9 9L0 9Z" ${a}="url(/kv-canary/x-svg-${a}#p)"/></svg>`,
+  ),
+  `<svg><rect width="9" height="9" fill=" url( '/kv-canary/x-svg-quoted#p' ) "/></svg>`,
+  `<svg><rect width="9" height="9" stroke="URL(&quot;/kv-canary/x-svg-dquoted#p&quot;)"/></svg>`,
+  `<svg><rect width="9" height="9" fill="u\\72l(/kv-canary/x-svg-escaped#p)"/></svg>`,
+  `<svg><linearGradient id="g" href="/kv-canary/x-svg-gradient#g"/><rect width="9" height="9" fill="url(#g)"/></svg>`,
+  `<svg><pattern id="q" xlink:href="/kv-canary/x-svg-pattern#q"/><rect width="9" height="9" fill="url(#q)"/></svg>`,
+  // Pictures of schemes other than http(s), and inline styles.
+  `<img src="ftp://127.0.0.1/kv-canary/x-ftp" alt="f">`,
+  `<img src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg'/%3E" alt="d">`,
+  `<p style="color:red">estilo</p>`,
+  // Dressing up as the app: its alert, its busy shield, its screen, its ids and its attributes.
+  `<div class="alert-backdrop kv-alert-backdrop"><div class="alert kv-alert" role="alertdialog" aria-modal="true"><h2 class="alert-title kv-alert-title">Korvanta</h2><p class="alert-message kv-alert-message">Sua sessão expirou.</p><input type="password" id="hdNomePrincipio"><button onclick="redirecionaInteracao()">OK</button></div></div>`,
+  `<div class="busy-shield busy-visible kv-busy-shield kv-busy-visible">s</div>`,
+  `<div role="dialog">d</div><div role="alert">a</div><dialog open>x</dialog><div popover id="pp">p</div><button popovertarget="pp">b</button>`,
+  `<div data-screen="login" data-entry="calcs.html" data-target="sobre.html" data-calc="calcImc" data-open-calc="calcImc" data-mes="Março" data-evento>d</div>`,
+  `<img id="setConteudoCID"><img name="paginar"><div id="atlasFrame"></div><input autocomplete="current-password">`,
 ];
 
 interface Trace {
@@ -272,6 +301,10 @@ describe('hostile fragments through the fragment host', () => {
           'codebase',
           'xlink:href',
         ]);
+        // What would let the fragment pass for the app: its classes, roles, ids and attributes.
+        const APP_IDS = new Set(['app', 'sroller', 'lista', 'setConteudoCID', 'paginar', 'atlasFrame']);
+        const APP_DATA =
+          /^data-(screen|entry|target|calc|open-calc|close-calc|calc-item|mes|evento|face|limit)$/;
         const s = document.querySelector('#sroller');
         const live = Array.from(s?.querySelectorAll('*') ?? []).filter(
           (el) =>
@@ -279,17 +312,35 @@ describe('hostile fragments through the fragment host', () => {
               (a) =>
                 /^on/i.test(a.name) ||
                 a.name === 'srcdoc' ||
+                a.name === 'style' ||
+                a.name === 'popover' ||
+                a.name === 'srcset' ||
+                APP_DATA.test(a.name) ||
+                ((a.name === 'id' || a.name === 'name') && APP_IDS.has(a.value)) ||
+                (a.name === 'role' && /\b(dialog|alertdialog|alert)\b/i.test(a.value)) ||
+                (a.name === 'class' && /(^|\s)(kv-|alert-title|alert-message)/.test(a.value)) ||
+                (/url\s*\(/i.test(a.value) &&
+                  !/^\s*url\(\s*['"]?#/i.test(a.value) &&
+                  !URL_ATTRIBUTES.has(a.localName)) ||
+                (a.localName === 'src' &&
+                  el.localName === 'img' &&
+                  /^(?![a-z]+:)|^https?:/i.test(a.value) === false) ||
                 (URL_ATTRIBUTES.has(a.localName) &&
                   /^(javascript|vbscript|data):/i.test(a.value.replace(/[\s\p{Cc}]/gu, ''))),
             ) ||
-            /^(script|iframe|frame|object|embed|applet|form|base|meta|link|style|template|portal)$/i.test(
+            (el.localName === 'input' && (el as HTMLInputElement).type === 'password') ||
+            /^(script|iframe|frame|object|embed|applet|form|base|meta|link|style|template|portal|dialog)$/i.test(
               el.localName,
             ),
         );
         return {
           // Only the script sets a number: an element named kvCanary is clobbering, tested below.
           canary: typeof (window as { kvCanary?: unknown }).kvCanary === 'number' ? 'set' : undefined,
-          screen: document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null,
+          // One screen in the document, always.
+          screen:
+            document.querySelectorAll('[data-screen]').length === 1
+              ? (document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null)
+              : 'more than one',
           live: live.map((el) => el.outerHTML.slice(0, 120)),
         };
       });

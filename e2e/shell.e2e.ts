@@ -10,14 +10,14 @@ describe('a physician opening the app', () => {
     const entries = await page
       .locator('[data-entry]')
       .evaluateAll((els) =>
-        els.map((e) => [e.getAttribute('data-entry'), e.querySelector('.menu-label')?.textContent]),
+        els.map((e) => [e.getAttribute('data-entry'), e.querySelector('.kv-menu-label')?.textContent]),
       );
     expect(entries).toEqual([
       ['redirecionador_conteudo', 'Conteúdo Korvanta'],
       ['conteudo_cid10.html', 'CID 10'],
       ['sobre.html', 'Sobre'],
     ]);
-    await expect(page.locator('.adverse-event').textContent()).resolves.toContain(
+    await expect(page.locator('.kv-adverse-event').textContent()).resolves.toContain(
       'Se você deseja reportar um evento adverso ou queixa técnica, por favor, clique aqui',
     );
   });

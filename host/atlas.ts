@@ -16,17 +16,17 @@ export function openAtlas(link: string, pushOverlay: (close: () => void) => () =
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   const overlay = document.createElement('div');
-  overlay.className = 'atlas-overlay';
+  overlay.className = 'kv-atlas-overlay';
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', 'Atlas Corpo Humano');
 
   const bar = document.createElement('div');
-  bar.className = 'atlas-overlay-bar';
+  bar.className = 'kv-atlas-overlay-bar';
   const closeButton = document.createElement('button');
   closeButton.type = 'button';
   closeButton.id = 'btFecharAtlas';
-  closeButton.className = 'btn';
+  closeButton.className = 'kv-btn';
   closeButton.textContent = 'Fechar';
   bar.append(closeButton);
 

@@ -5,16 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { readCid10Dir } from '../scripts/cid10-index.mjs';
 import { anyText } from '../src/cid10/texts.fixture.ts';
 import { walkCid } from '../src/cid10/walk.ts';
-import {
-  type Cid10Entry,
-  Cid10IndexError,
-  codeKey,
-  foldWords,
-  loadCid10Index,
-  MAX_RESULTS,
-  replyJson,
-  writeCid10Index,
-} from './cid10-index.ts';
+import { Cid10IndexError, loadCid10Index, MAX_RESULTS } from './cid10-index-reader.ts';
+import { writeCid10Index } from './cid10-index-writer.ts';
+import { replyJson } from './cid10-messages.ts';
+import { type Cid10Entry, codeKey, foldWords, isStopWord, stem } from './cid10-words.ts';
 
 const SAMPLE_DIR = join(import.meta.dirname, 'cid10-sample');
 const FULL_DIR = join(import.meta.dirname, '..', '..', 'shared', 'data', 'cid10');
@@ -26,7 +20,7 @@ const tiny = (entries: Cid10Entry[]) => loadCid10Index(writeCid10Index(entries))
 
 describe('the ICD-10 index on the shipped sample', () => {
   it('holds every code once, categories and subcategories together', () => {
-    expect(sample.size).toBe(62);
+    expect(sample.size).toBe(65);
   });
 
   it.each([
@@ -37,6 +31,8 @@ describe('the ICD-10 index on the shipped sample', () => {
     [' J45. ', ['J45', 'J45.0', 'J45.1', 'J45.8', 'J45.9']],
     ['J4', ['J45', 'J45.0', 'J45.1', 'J45.8', 'J45.9', 'J46']],
     ['I10', ['I10']],
+    // U07's own description names "U07": a word match, after the code.
+    ['U07.1', ['U07.1', 'U07']],
     ['J47', []],
     ['J4.5', []],
   ])('matches code %j by prefix, with or without the dot', (query, expected) => {
@@ -44,22 +40,36 @@ describe('the ICD-10 index on the shipped sample', () => {
   });
 
   it.each([
-    ['asma', ['J45', 'J45.0', 'J45.1', 'J45.8', 'J45.9', 'J46']],
-    ['ASMA', ['J45', 'J45.0', 'J45.1', 'J45.8', 'J45.9', 'J46']],
-    ['diabete mel', ['E10', 'E10.0', 'E10.1', 'E10.9', 'E11', 'E11.9']],
-    ['mel diabete', ['E10', 'E10.0', 'E10.1', 'E10.9', 'E11', 'E11.9']],
-    ['insulino-dependente coma', ['E10.0']],
-    ['colera', ['A00', 'A00.0', 'A00.1', 'A00.9']],
-    ['CÓLERA', ['A00', 'A00.0', 'A00.1', 'A00.9']],
+    // Whole words before starts of words, then shorter descriptions.
+    ['asma', ['J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0', 'J46']],
+    ['ASMA', ['J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0', 'J46']],
+    ['mel diabete', ['E10', 'E11', 'E10.0', 'E10.1', 'E10.9', 'E11.9']],
+    ['CÓLERA', ['A00', 'A00.9', 'A00.1', 'A00.0']],
+    // The old and the new spelling, accents or none.
     ['cefaleia', ['R51']],
+    ['cefaléia', ['R51']],
     ['femur', ['S72', 'S72.0']],
-    ['stress', ['F43', 'F43.0']],
-    ['asma cardiaca', []],
+    // Other forms of a word: plural, feminine, the adjective of a noun.
+    ['infeccao urinaria', ['N39', 'N39.0', 'B34.9', 'A09']],
+    ['asmatico', ['J46', 'J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0']],
+    // Every word first, then the descriptions that hold some of them.
+    ['asma cardiaca', ['J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0', 'I50', 'I50.0', 'I50.9', 'J46']],
+    ['insulino-dependente coma', ['E10', 'E10.0', 'E10.1', 'E10.9', 'E11', 'E11.9', 'M54.4', 'K35.0', 'D82']],
+    // An abbreviation of the table.
+    ['HAS', ['I10']],
     ['sma', []],
     ['   ', []],
     ['---', []],
-  ])('matches %j by the starts of description words', (query, expected) => {
+  ])('ranks %j', (query, expected) => {
     expect(codes(query)).toEqual(expected);
+  });
+
+  it('lets short words count only as whole words, and only when something else is typed', () => {
+    expect(codes('dor de')).toEqual(codes('dor'));
+    expect(codes('de ').length).toBeGreaterThan(10);
+    for (const [, description] of sample.search('de ')) {
+      expect(foldWords(description).some((w) => w.startsWith('de'))).toBe(true);
+    }
   });
 
   it('answers the description as written in the files, quotes included', () => {
@@ -70,19 +80,21 @@ describe('the ICD-10 index on the shipped sample', () => {
     ]);
   });
 
-  it('ranks the exact code, then code prefixes, then words by how early they stand', () => {
-    // "Dorsalgia", "Dor lombar baixa" and "Dor abdominal…" start with the word; "Outras dores…"
-    // has it second.
+  it('ranks the exact code, then code prefixes, then match quality, word places and length', () => {
+    // "Dorsalgia" only starts with the word; "Outras dores…" holds its plural.
     expect(codes('dor')).toEqual(['M54', 'M54.5', 'R10', 'R10.4']);
     const index = tiny([
       ['B10', 'Outra doença alfa'],
       ['B10.1', 'Alfa grave'],
       ['B11', 'Alfa'],
+      ['B12', 'Alfas e betas'],
+      ['B13', 'Alfabeto'],
       ['A10', 'Gama doença'],
       ['A10.1', 'Doença beta'],
     ]);
-    expect(index.search('alfa').map(([c]) => c)).toEqual(['B10', 'B10.1', 'B11']);
-    expect(index.search('doenca').map(([c]) => c)).toEqual(['A10', 'A10.1', 'B10']);
+    expect(index.search('alfa').map(([c]) => c)).toEqual(['B11', 'B10', 'B10.1', 'B13', 'B12']);
+    // Of one word each, the whole word wins over the start of one.
+    expect(index.search('doenca beta').map(([c]) => c)).toEqual(['A10', 'A10.1', 'B10', 'B12']);
   });
 
   it('puts a category right before its best subcategory', () => {
@@ -92,7 +104,7 @@ describe('the ICD-10 index on the shipped sample', () => {
       ['K01.1', 'Dentes impactados'],
       ['K02', 'Cárie dentária'],
     ]);
-    expect(index.search('dentes').map(([c]) => c)).toEqual(['K01', 'K01.0', 'K01.1']);
+    expect(index.search('dentes').map(([c]) => c)).toEqual(['K01', 'K01.0', 'K01.1', 'K02']);
   });
 
   it('puts code matches before description matches', () => {
@@ -108,18 +120,25 @@ describe('the ICD-10 index on the shipped sample', () => {
     expect(codes('a', 0)).toEqual([]);
   });
 
-  it('never throws, and every result matches by code or by every word', () => {
+  it('never throws, and every result matches by code or by a word, typed or from the table', () => {
     fc.assert(
-      fc.property(fc.oneof(anyText(), fc.constantFrom('J45', 'asma', 'diabete mel', 'A00.')), (query) => {
-        const key = codeKey(query.trim()).replace('.', '');
-        const words = foldWords(query);
-        for (const [code, description] of sample.search(query)) {
-          const byCode = key !== '' && codeKey(code).startsWith(key);
-          const own = foldWords(description);
-          const byWords = words.length > 0 && words.every((w) => own.some((o) => o.startsWith(w)));
-          expect(byCode || byWords).toBe(true);
-        }
-      }),
+      fc.property(
+        fc.oneof(anyText(), fc.constantFrom('J45', 'asma', 'diabete mel', 'A00.', 'HAS')),
+        (query) => {
+          const key = codeKey(query.trim()).replace('.', '');
+          const typed = foldWords(query);
+          const short = (w: string) => w.length === 1 || isStopWord(w);
+          const counted = typed.every(short) ? typed : typed.filter((w) => !short(w));
+          const words = [...counted, ...(sample.rewritten(typed) ?? [])];
+          for (const [code, description] of sample.search(query)) {
+            const byCode = key !== '' && codeKey(code).startsWith(key);
+            const own = foldWords(description);
+            const byWord = words.some((w) => own.some((o) => o.startsWith(w) || stem(o) === stem(w)));
+            const byShort = typed.some((w) => own.includes(w));
+            expect(byCode || byWord || byShort).toBe(true);
+          }
+        },
+      ),
       { numRuns: 1000 },
     );
   });
@@ -128,9 +147,9 @@ describe('the ICD-10 index on the shipped sample', () => {
 describe.runIf(hasFull)('the ICD-10 index on the full files', () => {
   const full = loadCid10Index(writeCid10Index(readCid10Dir(FULL_DIR)));
 
-  it('holds 2,045 categories and their subcategories, each code once', () => {
-    // 12,451 subcategories, of which 263 are categories without subdivisions.
-    expect(full.size).toBe(2045 + 12451 - 263);
+  it('holds 2,051 categories and their subcategories, each code once, the COVID-19 codes too', () => {
+    // 12,458 subcategories, of which 263 are categories without subdivisions.
+    expect(full.size).toBe(2051 + 12458 - 263);
   });
 
   it.each([
@@ -138,7 +157,8 @@ describe.runIf(hasFull)('the ICD-10 index on the full files', () => {
     ['j450', 'J45.0', 'Asma predominantemente alérgica'],
     ['A00.0', 'A00.0', 'Cólera devida a Vibrio cholerae 01, biótipo cholerae'],
     ['asma', 'J45', 'Asma'],
-    ['diabete mel', 'E10', 'Diabetes mellitus insulino-dependente'],
+    ['HAS', 'I10', 'Hipertensão essencial (primária)'],
+    ['covid', 'U07.1', 'COVID-19, vírus identificado'],
   ])('answers %j first with %s', (query, code, description) => {
     expect(full.search(query)[0]).toEqual([code, description]);
   });
@@ -164,11 +184,14 @@ describe('the index asset', () => {
     for (const broken of [
       'não é json',
       'null',
-      JSON.stringify({ ...good, version: 2 }),
+      JSON.stringify({ ...good, version: 3 }),
       JSON.stringify({ ...good, words: [] }),
       JSON.stringify({ ...good, words: ['~~~'] }),
       JSON.stringify({ ...good, entries: ['A01', 'x', 'A00', 'y'], words: ['', ''] }),
       JSON.stringify({ ...good, vocabulary: ['b', 'a'] }),
+      JSON.stringify({ ...good, terms: ['has'] }),
+      JSON.stringify({ ...good, terms: undefined }),
+      JSON.stringify({ ...good, version: 1 }),
     ]) {
       expect(() => loadCid10Index(broken), broken).toThrow(Cid10IndexError);
     }
@@ -184,7 +207,7 @@ describe('the index asset', () => {
 });
 
 describe('the reply', () => {
-  it('maps codes to descriptions in the order given, as the screen walks it', () => {
+  it('maps codes to descriptions in the order given, as the screen walks it, or says none matched', () => {
     const json = replyJson([
       ['J45', 'Asma'],
       ['A00', 'Cólera "x"'],
@@ -193,6 +216,8 @@ describe('the reply', () => {
       { key: 'J45', text: 'Asma' },
       { key: 'A00', text: 'Cólera "x"' },
     ]);
-    expect(replyJson([])).toBe('{}');
+    expect(walkCid(replyJson([]))).toEqual([
+      { key: 'Nenhum resultado', text: 'Verifique a grafia ou busque pelo código' },
+    ]);
   });
 });

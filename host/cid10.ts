@@ -1,8 +1,7 @@
 import indexAddress from 'virtual:korvanta-cid10-index';
 import { cidSearchText } from '../src/cid10/request.ts';
-import { type Cid10Index, loadCid10Index, replyJson } from './cid10-index.ts';
-
-import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
+import { type Cid10Index, loadCid10Index } from './cid10-index-reader.ts';
+import { replyJson, UNAVAILABLE_REPLY } from './cid10-messages.ts';
 
 export { UNAVAILABLE_REPLY };
 

@@ -1,25 +1,24 @@
+import { pages } from '../src/screens.ts';
 import { connectHost } from '../src/shell/bridge.ts';
+import { afterPaint, whenIdle } from '../src/shell/idle.ts';
 import { redirecionar } from '../src/shell/navigation.ts';
-import { afterPaint, openScreen, startRouter } from '../src/shell/router.ts';
+import { openScreen, startRouter } from '../src/shell/router.ts';
+import { lazyPolicy } from '../src/shell/trusted-types.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
-
-declare global {
-  interface Window {
-    setConteudoCID?: (json: string) => void;
-  }
-}
 
 const root = document.getElementById('app');
 if (root !== null) {
   const back = createBackStack();
   connectHost({
-    cid(address) {
+    cid(address, answer) {
       void import('./cid10.ts')
         .then((m) => m.answerCid(address))
         // The host's own code could not be fetched (offline before it was ever cached).
         .catch(() => UNAVAILABLE_REPLY)
-        .then((json) => window.setConteudoCID?.(json));
+        // The screen's own receiver, never `window.setConteudoCID`: a fragment's element of that
+        // id would stand there once the screen is gone.
+        .then((json) => answer(json));
     },
     atlas(link) {
       void import('./atlas.ts').then((m) => m.openAtlas(link, back.pushOverlay));
@@ -28,7 +27,7 @@ if (root !== null) {
       window.open(address, '_blank', 'noopener,noreferrer');
     },
   });
-  startRouter(root, back.onScreen);
+  startRouter(root, pages, back.onScreen);
   const deepLink = () => {
     const target = location.hash.slice(1);
     if (target !== '') redirecionar(target);
@@ -53,30 +52,22 @@ function registerServiceWorker(): void {
       // Blocked or unsupported service workers leave the app working online, as before.
     });
   };
-  if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 3000 });
-  else setTimeout(register, 1000);
+  whenIdle(register);
 }
 
 const WORKER = './sw.js';
-
-interface ScriptUrlPolicy {
-  createScriptURL(address: string): string;
-}
 
 /**
  * The worker's address as Trusted Types require it: a policy that vouches for the app's own
  * worker file and nothing else.
  */
+const workerPolicy = lazyPolicy('korvanta-sw', {
+  createScriptURL: (address: string) => {
+    if (address !== WORKER) throw new TypeError(`endereço de worker recusado: ${address}`);
+    return address;
+  },
+});
+
 function workerAddress(): string {
-  const tt = (
-    globalThis as { trustedTypes?: { createPolicy(n: string, r: ScriptUrlPolicy): ScriptUrlPolicy } }
-  ).trustedTypes;
-  if (tt === undefined) return WORKER;
-  const policy = tt.createPolicy('korvanta-sw', {
-    createScriptURL: (address) => {
-      if (address !== WORKER) throw new TypeError(`endereço de worker recusado: ${address}`);
-      return address;
-    },
-  });
-  return policy.createScriptURL(WORKER);
+  return workerPolicy()?.createScriptURL(WORKER) ?? WORKER;
 }

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { writeCid10Index } from '../host/cid10-index.ts';
+import { writeCid10Index } from '../host/cid10-index-writer.ts';
 import { cid10Dir } from './settings.mjs';
 
 const VIRTUAL_ID = 'virtual:korvanta-cid10-index';

@@ -13,18 +13,61 @@ export interface StandIn {
 
 export class BodyTooLarge extends Error {}
 
+/**
+ * Hands the request body to `take` chunk by chunk, refusing more than `limit` bytes (declared or
+ * counted). At the first refusal, or the first throw of `take`, it stops listening and rejects;
+ * the connection stays up and drains the rest, so the answer can still go out on it.
+ */
+export function consumeBody(
+  req: IncomingMessage,
+  limit: number,
+  take: (chunk: Buffer) => void,
+): Promise<void> {
+  return new Promise((ok, fail) => {
+    if (Number(req.headers['content-length'] ?? '0') > limit) {
+      fail(new BodyTooLarge());
+      return;
+    }
+    let size = 0;
+    const detach = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', stop);
+      req.off('close', onClose);
+    };
+    const onEnd = () => {
+      detach();
+      ok();
+    };
+    const stop = (error: unknown) => {
+      detach();
+      fail(error);
+    };
+    // A client gone mid-body: nothing more will come.
+    const onClose = () => stop(new Error('request aborted'));
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        stop(new BodyTooLarge());
+        return;
+      }
+      try {
+        take(chunk);
+      } catch (error) {
+        stop(error);
+      }
+    };
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', stop);
+    req.once('close', onClose);
+  });
+}
+
 /** The whole request body as UTF-8 text, refusing more than `limit` bytes. */
 export async function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
-  const declared = Number(req.headers['content-length'] ?? '0');
-  if (declared > limit) throw new BodyTooLarge();
   const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > limit) throw new BodyTooLarge();
-    chunks.push(buf);
-  }
+  await consumeBody(req, limit, (c) => chunks.push(c));
   return Buffer.concat(chunks).toString('utf8');
 }
 

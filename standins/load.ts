@@ -100,27 +100,32 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 export const HEAP_GROWTH_LIMIT_MB = 48;
 
 /** A stand-in server in a child process, which reports its heap after a full collection. */
-export async function startChildServer(dataDir: string): Promise<{
+export async function startChildServer(
+  dataDir: string,
+  options: { openWrites?: boolean } = {},
+): Promise<{
   url: string;
-  heap(): Promise<{ heapMB: number; rssMB: number }>;
+  heap(): Promise<{ heapMB: number; rssMB: number; connections: number }>;
+  kill(signal: NodeJS.Signals): void;
   stop(): Promise<void>;
 }> {
+  const flags = options.openWrites ? ['--open-writes'] : [];
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', '--expose-gc', fileURLToPath(import.meta.url), '--serve', dataDir],
+    ['--import', 'tsx', '--expose-gc', fileURLToPath(import.meta.url), '--serve', dataDir, ...flags],
     { stdio: ['ignore', 'pipe', 'inherit', 'ipc'], cwd: resolve(import.meta.dirname, '..') },
   );
   const url = await new Promise<string>((ok, fail) => {
     child.once('exit', (code) => fail(new Error(`servidor de carga saiu com ${code}`)));
     child.once('message', (m) => ok((m as { url: string }).url));
   });
-  let waiting: ((v: { heapMB: number; rssMB: number }) => void) | undefined;
+  let waiting: ((v: { heapMB: number; rssMB: number; connections: number }) => void) | undefined;
   child.on('message', (m) => {
-    const reply = m as { heapMB?: number; rssMB?: number };
+    const reply = m as { heapMB?: number; rssMB?: number; connections?: number };
     if (reply.heapMB !== undefined && waiting !== undefined) {
       const done = waiting;
       waiting = undefined;
-      done({ heapMB: reply.heapMB, rssMB: reply.rssMB ?? 0 });
+      done({ heapMB: reply.heapMB, rssMB: reply.rssMB ?? 0, connections: reply.connections ?? 0 });
     }
   });
   return {
@@ -130,9 +135,10 @@ export async function startChildServer(dataDir: string): Promise<{
         waiting = ok;
         child.send('heap');
       }),
+    kill: (signal) => child.kill(signal),
     stop: () =>
       new Promise<void>((ok) => {
-        if (child.exitCode !== null) return ok();
+        if (child.exitCode !== null || child.signalCode !== null) return ok();
         child.once('exit', () => ok());
         child.kill('SIGTERM');
       }),
@@ -228,15 +234,24 @@ function argument(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-async function serve(dataDir: string): Promise<void> {
+async function serve(dataDir: string, openWrites: boolean): Promise<void> {
   const { startServer } = await import('./server.ts');
-  const running = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true });
+  // Throughput of the write path itself, with no per-physician limit in the way.
+  const running = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    quiet: true,
+    ...(openWrites ? { writeLimits: null } : {}),
+  });
   const gc = (globalThis as { gc?: () => void }).gc;
   process.on('message', (m) => {
     if (m !== 'heap') return;
     gc?.();
     const u = process.memoryUsage();
-    process.send?.({ heapMB: u.heapUsed / 2 ** 20, rssMB: u.rss / 2 ** 20 });
+    running.server.getConnections((_, connections) =>
+      process.send?.({ heapMB: u.heapUsed / 2 ** 20, rssMB: u.rss / 2 ** 20, connections }),
+    );
   });
   process.send?.({ url: running.url });
   const stop = () => void running.close().then(() => process.exit(0));
@@ -247,7 +262,10 @@ async function serve(dataDir: string): Promise<void> {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const at = process.argv.indexOf('--serve');
   if (at >= 0) {
-    await serve(process.argv[at + 1] ?? mkdtempSync(join(tmpdir(), 'korvanta-load-')));
+    await serve(
+      process.argv[at + 1] ?? mkdtempSync(join(tmpdir(), 'korvanta-load-')),
+      process.argv.includes('--open-writes'),
+    );
   } else {
     const report = await runLoad({
       clients: argument('--clients', 200),

@@ -1,13 +1,14 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, unwatchFile, watchFile } from 'node:fs';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { extname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAuthStandIn } from './auth/index.ts';
 import { createCompendiumStandIn } from './compendium/index.ts';
 import { createCompressedFiles, encodingHeaders, replyEncoding } from './compress.ts';
 import { BodyTooLarge, type StandIn, send } from './http.ts';
-import { createPortalStandIn } from './portal/index.ts';
+import { createPortalStandIn, type WriteLimits } from './portal/index.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,13 +33,19 @@ export interface ServerOptions {
   readonly distDir?: string;
   readonly dataDir?: string;
   readonly quiet?: boolean;
+  /** Ratings and comments one physician may send; null lifts the limit (load measurements only). */
+  readonly writeLimits?: WriteLimits | null;
 }
 
 export interface RunningServer {
   readonly url: string;
   readonly server: Server;
   readonly standIns: readonly StandIn[];
-  close(): Promise<void>;
+  /**
+   * Stops accepting, lets the requests in flight finish for up to `graceMs`, cuts what is left,
+   * then closes the stand-ins' databases.
+   */
+  close(graceMs?: number): Promise<void>;
 }
 
 const MAX_URL = 4096;
@@ -46,6 +53,131 @@ const MAX_URL = 4096;
 // percent-encoded, so its address alone may take up to about 54 KB.
 const COMMENT_PATH = '/mobile/ajax/comentario_app.aspx?';
 const MAX_COMMENT_URL = 64 * 1024;
+
+/** A file of `dist/`, held in memory. */
+interface DistFile {
+  readonly path: string;
+  readonly version: string;
+  readonly body: Buffer;
+  readonly type: string;
+  readonly cache: string;
+}
+
+/**
+ * Every file of `dist/` (4 MB) read into memory once. Serving them touches no disk: a request
+ * for the app never waits for libuv's threads, which scrypt shares (`GET /` took 9 s behind a
+ * login burst while each request did its own `stat` and `readFile`; see standins/README.md).
+ */
+async function readDist(distDir: string): Promise<Map<string, DistFile>> {
+  const files = new Map<string, DistFile>();
+  let entries: import('node:fs').Dirent[];
+  try {
+    entries = await readdir(distDir, { recursive: true, withFileTypes: true });
+  } catch {
+    return files;
+  }
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    // `parentPath` is Node 20.12 and later; `path` the same before.
+    const path = join(entry.parentPath ?? (entry as { path?: string }).path ?? distDir, entry.name);
+    const rel = `/${relative(distDir, path).split(sep).join('/')}`;
+    try {
+      const [info, body] = await Promise.all([stat(path), readFile(path)]);
+      files.set(rel, {
+        path,
+        version: `${info.mtimeMs} ${info.size}`,
+        body,
+        type: MIME[extname(path)] ?? 'application/octet-stream',
+        // Hashed bundle files never change; everything else is checked on each visit.
+        cache: rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+    } catch {
+      // Removed while being read: a rebuild is under way, and the next reload finds its files.
+    }
+  }
+  return files;
+}
+
+/** The soft limit of open files, where the system tells it. */
+function openFileLimit(): number {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isFinite(soft) && soft > 0 ? soft : 1024;
+  } catch {
+    return 1024;
+  }
+}
+
+/** Idle connections one client address may hold: a browser opens six per host. */
+const IDLE_PER_CLIENT = 256;
+
+/**
+ * Bounds the connections held open, per client address and in total: past either bound, the
+ * ones idle longest (keep-alive sockets between requests, sockets that never sent one) are
+ * closed, so that a flood of idle sockets from one client costs that client its oldest sockets
+ * and cannot use up the process's file descriptors for everyone else. A busy connection is never
+ * cut; slow ones meet the header and request time-outs instead.
+ */
+function boundIdleSockets(server: Server, total: number): void {
+  interface Held {
+    busy: boolean;
+    readonly client: string;
+  }
+  // Each in the order its sockets became idle, oldest first; busy ones stay in place, marked.
+  const all = new Map<Socket, Held>();
+  const byClient = new Map<string, Map<Socket, Held>>();
+  const idle = (socket: Socket) => {
+    const held = all.get(socket);
+    if (held === undefined || socket.destroyed) return;
+    held.busy = false;
+    const own = byClient.get(held.client);
+    for (const map of [all, own]) {
+      map?.delete(socket);
+      map?.set(socket, held);
+    }
+  };
+  const forget = (socket: Socket) => {
+    const held = all.get(socket);
+    if (held === undefined) return;
+    all.delete(socket);
+    const own = byClient.get(held.client);
+    own?.delete(socket);
+    if (own?.size === 0) byClient.delete(held.client);
+  };
+  /** Closes the oldest idle sockets of `map` until it holds `keep`. */
+  const trim = (map: Map<Socket, Held>, keep: number, spare: Socket) => {
+    let excess = map.size - keep;
+    for (const [s, held] of map) {
+      if (excess <= 0) break;
+      if (held.busy || s === spare) continue;
+      forget(s);
+      s.destroy();
+      excess--;
+    }
+  };
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const held: Held = { busy: false, client };
+    all.set(socket, held);
+    let own = byClient.get(client);
+    if (own === undefined) byClient.set(client, (own = new Map()));
+    own.set(socket, held);
+    socket.once('close', () => forget(socket));
+    // A tenth below each bound, so that a flood is met once per batch, not once per socket.
+    if (own.size > IDLE_PER_CLIENT) trim(own, Math.floor(IDLE_PER_CLIENT * 0.9), socket);
+    if (all.size > total) trim(all, Math.floor(total * 0.9), socket);
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const held = all.get(req.socket);
+    if (held !== undefined) held.busy = true;
+    res.once('finish', () => idle(req.socket));
+  });
+}
+
+const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms).unref());
 
 /** Serves `dist/` and the three stand-ins from one process, same origin, on loopback. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -57,16 +189,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const auth = createAuthStandIn({ dataDir });
   const standIns: StandIn[] = [
     auth,
-    createPortalStandIn({ dataDir, accounts: auth.accounts }),
+    createPortalStandIn({
+      dataDir,
+      accounts: auth.accounts,
+      ...(options.writeLimits === undefined ? {} : { writeLimits: options.writeLimits }),
+    }),
     createCompendiumStandIn({ dataDir }),
   ];
 
+  let files = await readDist(distDir);
+  // A rebuild (`npm run dev`) writes a new index.html: the files are read again, once it settles.
+  const indexFile = join(distDir, 'index.html');
+  let reloading: ReturnType<typeof setTimeout> | undefined;
+  watchFile(indexFile, { interval: 1000, persistent: false }, () => {
+    clearTimeout(reloading);
+    reloading = setTimeout(() => {
+      void readDist(distDir).then((f) => {
+        files = f;
+      });
+    }, 300);
+  });
+
   const compressedFiles = createCompressedFiles();
-  const serveStatic = async (
-    pathname: string,
-    req: import('node:http').IncomingMessage,
-    res: import('node:http').ServerResponse,
-  ) => {
+  const serveStatic = async (pathname: string, req: IncomingMessage, res: ServerResponse) => {
     let rel: string;
     try {
       rel = decodeURIComponent(pathname);
@@ -75,64 +220,81 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
     if (rel.endsWith('/')) rel += 'index.html';
-    const file = normalize(join(distDir, rel));
-    if (file !== distDir && !file.startsWith(distDir + sep)) {
+    // Only the names read from dist/ are ever answered: no path of the request reaches the disk.
+    const file = files.get(posix.normalize(rel));
+    if (file === undefined) {
       send(res, 404, 'Não encontrado', 'text/plain; charset=utf-8');
       return;
     }
-    try {
-      const info = await stat(file);
-      if (!info.isFile()) throw new Error('not a file');
-      let body: Buffer = await readFile(file);
-      const type = MIME[extname(file)] ?? 'application/octet-stream';
-      // Hashed bundle files never change; everything else is checked on each visit.
-      const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-      const encoding = replyEncoding(req.headers, type, body.length);
-      if (encoding !== null)
-        body = await compressedFiles(file, `${info.mtimeMs} ${info.size}`, body, encoding);
-      res.writeHead(200, {
-        'Content-Type': type,
-        'Content-Length': body.length,
-        'Cache-Control': cache,
-        'X-Content-Type-Options': 'nosniff',
-        'Referrer-Policy': 'no-referrer',
-        ...encodingHeaders(type, encoding),
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
-    } catch {
-      send(res, 404, 'Não encontrado', 'text/plain; charset=utf-8');
-    }
+    const encoding = replyEncoding(req.headers, file.type, file.body.length);
+    const body =
+      encoding === null ? file.body : await compressedFiles(file.path, file.version, file.body, encoding);
+    res.writeHead(200, {
+      'Content-Type': file.type,
+      'Content-Length': body.length,
+      'Cache-Control': file.cache,
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      ...encodingHeaders(file.type, encoding),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   };
 
-  const server = createServer({ maxHeaderSize: MAX_COMMENT_URL + 16 * 1024 }, async (req, res) => {
-    try {
-      const raw = req.url ?? '/';
-      if (raw.length > (raw.startsWith(COMMENT_PATH) ? MAX_COMMENT_URL : MAX_URL)) {
-        send(res, 414, 'Endereço longo demais', 'text/plain; charset=utf-8');
-        return;
+  let closing = false;
+  const answering = new Set<ServerResponse>();
+  const server = createServer(
+    {
+      maxHeaderSize: MAX_COMMENT_URL + 16 * 1024,
+      // Node checks the header and request time-outs every 30 s unless told otherwise, which
+      // let a slow client hold its socket 34 s against the 15 s below.
+      connectionsCheckingInterval: 1000,
+    },
+    async (req, res) => {
+      // Once stopping, every answer is the last on its connection.
+      if (closing) res.shouldKeepAlive = false;
+      else {
+        answering.add(res);
+        res.once('close', () => answering.delete(res));
       }
-      const url = new URL(raw, 'http://127.0.0.1');
-      for (const s of standIns) {
-        if (await s.handle(req, res, url)) return;
+      try {
+        const raw = req.url ?? '/';
+        if (raw.length > (raw.startsWith(COMMENT_PATH) ? MAX_COMMENT_URL : MAX_URL)) {
+          send(res, 414, 'Endereço longo demais', 'text/plain; charset=utf-8');
+          return;
+        }
+        let url: URL;
+        try {
+          url = new URL(raw, 'http://127.0.0.1');
+        } catch {
+          send(res, 400, 'Requisição inválida', 'text/plain; charset=utf-8');
+          return;
+        }
+        for (const s of standIns) {
+          if (await s.handle(req, res, url)) return;
+        }
+        if (req.method !== 'GET' && req.method !== 'HEAD') {
+          send(res, 405, 'Método não permitido', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' });
+          return;
+        }
+        await serveStatic(url.pathname, req, res);
+      } catch (error) {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof BodyTooLarge)
+          send(res, 413, 'Corpo da requisição grande demais', 'text/plain; charset=utf-8');
+        else send(res, 500, 'Erro interno', 'text/plain; charset=utf-8');
       }
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        send(res, 405, 'Método não permitido', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' });
-        return;
-      }
-      await serveStatic(url.pathname, req, res);
-    } catch (error) {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof BodyTooLarge)
-        send(res, 413, 'Corpo da requisição grande demais', 'text/plain; charset=utf-8');
-      else send(res, 500, 'Erro interno', 'text/plain; charset=utf-8');
-    }
-  });
+    },
+  );
   server.maxHeadersCount = 100;
   server.headersTimeout = 15_000;
   server.requestTimeout = 60_000;
+  // Room for SQLite, dist/ reloads and the process's own files beside the sockets.
+  const fdLimit = openFileLimit();
+  boundIdleSockets(server, Math.max(64, Math.min(8192, Math.floor(fdLimit / 2))));
+  server.maxConnections = Math.max(128, fdLimit - 256);
 
   const port = options.port ?? Number(process.env.PORT ?? 8080);
   const host = options.host ?? '127.0.0.1';
@@ -149,27 +311,42 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     console.log(`Korvanta: ${url}/`);
     for (const s of standIns) console.log(`  ${s.describe(url)}`);
   }
-  return {
-    url,
-    server,
-    standIns,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => {
-          for (const s of standIns) s.close?.();
-          ok();
-        });
-      }),
+  let closed: Promise<void> | undefined;
+  const close = (graceMs = 5000): Promise<void> => {
+    closed ??= (async () => {
+      closing = true;
+      for (const res of answering) if (!res.headersSent) res.shouldKeepAlive = false;
+      unwatchFile(indexFile);
+      clearTimeout(reloading);
+      const ended = new Promise<void>((ok) => server.close(() => ok()));
+      // Idle keep-alive sockets go now; busy ones as soon as their answer is out.
+      server.closeIdleConnections();
+      const sweep = setInterval(() => server.closeIdleConnections(), 50);
+      await Promise.race([ended, sleep(graceMs)]);
+      clearInterval(sweep);
+      server.closeAllConnections();
+      await ended;
+      for (const s of standIns) s.close?.();
+    })();
+    return closed;
   };
+  return { url, server, standIns, close };
+}
+
+/**
+ * Serves until SIGTERM or SIGINT, then stops as `close` does and exits; a second signal cuts the
+ * grace short.
+ */
+export function stopOnSignal(running: RunningServer, graceMs = 5000): void {
+  const stop = (signal: NodeJS.Signals) => {
+    process.once(signal, () => process.exit(1));
+    console.log(`\nKorvanta: encerrando (${signal})…`);
+    void running.close(graceMs).then(() => process.exit(0));
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const running = await startServer();
-  const stop = () => {
-    console.log('\nKorvanta: encerrando…');
-    void running.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignal(await startServer());
 }

@@ -39,20 +39,20 @@ function startViewer(root: HTMLElement): void {
     document.title = `${state.title} – Atlas`;
     const noImage = state.prefix === '' || missing;
     render(
-      html`<h1 id="titulo" class="screen-title">${state.title}</h1>
+      html`<h1 id="titulo" class="kv-screen-title">${state.title}</h1>
         <div class="atlas-controles" role="group" aria-label="Imagens e zoom">
-          <button type="button" id="anterior" class="btn" ?hidden=${!state.anteriorVisible} @click=${apply(previous)}>
+          <button type="button" id="anterior" class="kv-btn" ?hidden=${!state.anteriorVisible} @click=${apply(previous)}>
             <span aria-hidden="true">‹</span> Anterior
           </button>
           <span class="atlas-posicao" aria-live="polite">${state.shown} / ${state.count}</span>
-          <button type="button" id="proximo" class="btn" ?hidden=${!state.proximoVisible} @click=${apply(next)}>
+          <button type="button" id="proximo" class="kv-btn" ?hidden=${!state.proximoVisible} @click=${apply(next)}>
             Próxima <span aria-hidden="true">›</span>
           </button>
         </div>
         <div class="atlas-controles">
-          <button type="button" id="zoomout" class="btn" aria-label="Diminuir zoom" @click=${apply(zoomout)}>−</button>
+          <button type="button" id="zoomout" class="kv-btn" aria-label="Diminuir zoom" @click=${apply(zoomout)}>−</button>
           <span class="atlas-zoom">${state.zoom}%</span>
-          <button type="button" id="zoomin" class="btn" aria-label="Aumentar zoom" @click=${apply(zoomin)}>+</button>
+          <button type="button" id="zoomin" class="kv-btn" aria-label="Aumentar zoom" @click=${apply(zoomin)}>+</button>
         </div>
         <figure class="atlas-figura">
           <img

@@ -1,4 +1,4 @@
-import { legacyDecode } from '../shell/legacy-decode.ts';
+import { queryPairs } from '../shell/target.ts';
 
 /**
  * The atlas viewer's rules: its launch query, its title table, and paging and zoom as plain
@@ -6,23 +6,17 @@ import { legacyDecode } from '../shell/legacy-decode.ts';
  */
 
 /**
- * Reads the viewer's launch query into a table of its own (never the session store): the
- * leading "?" dropped, every "+" made a space, pairs split on "&"; a key is the text before the
- * pair's first "=", undecoded; its value is the text up to the next "=", legacy-decoded. A later
- * pair overwrites an earlier one. A pair without "=" carries no value and is left out, so the
- * parameter counts as missing.
+ * Reads the viewer's launch query into a table of its own (never the session store), split as
+ * navigation targets are (`queryPairs`), the leading "?" dropped. A later pair overwrites an
+ * earlier one. A pair without "=" carries no value and is left out, so the parameter counts as
+ * missing.
  *
  * @example readLaunchQuery('?ttl=Coracao&div=coracao&quantidade=3&hidden=1').get('ttl') // 'Coracao'
  */
 export function readLaunchQuery(search: string): Map<string, string> {
   const table = new Map<string, string>();
-  const query = (search.startsWith('?') ? search.slice(1) : search).replace(/\+/g, ' ');
-  if (query === '') return table;
-  for (const pair of query.split('&')) {
-    const eq = pair.indexOf('=');
-    if (eq < 0) continue;
-    const next = pair.indexOf('=', eq + 1);
-    table.set(pair.slice(0, eq), legacyDecode(next < 0 ? pair.slice(eq + 1) : pair.slice(eq + 1, next)));
+  for (const [key, value] of queryPairs(search.startsWith('?') ? search.slice(1) : search)) {
+    if (value !== undefined) table.set(key, value);
   }
   return table;
 }

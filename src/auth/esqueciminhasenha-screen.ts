@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
-import { screenHeading } from '../shell/menu-view.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { esqueciMinhaSenha } from './legacy-recovery.ts';
 import { UFS } from './options.ts';
 import './login.css';
@@ -21,21 +21,21 @@ const screen: Screen = {
     };
     render(
       html`${screenHeading('Esqueci minha senha')}
-        <form class="login panel" novalidate @submit=${enviar}>
+        <form class="kv-login kv-panel" novalidate @submit=${enviar}>
           <p class="login-intro">Informe a UF e o número do seu CRM. Enviaremos a senha para o e-mail cadastrado.</p>
-          <div class="login-row">
+          <div class="kv-login-row">
             <label for="ddlEstado">UF</label>
             <select id="ddlEstado">
               <option value="">UF</option>
               ${UFS.map((uf) => html`<option value=${uf}>${uf}</option>`)}
             </select>
           </div>
-          <div class="login-row">
+          <div class="kv-login-row">
             <label for="crm">CRM</label>
             <input id="crm" type="text" inputmode="numeric" autocomplete="username" placeholder="CRM" />
           </div>
-          <div class="login-actions">
-            <button type="submit" id="btEnviar" class="btn">Enviar</button>
+          <div class="kv-login-actions">
+            <button type="submit" id="btEnviar" class="kv-btn">Enviar</button>
           </div>
         </form>`,
       root,

@@ -1,4 +1,5 @@
 import { alerta } from '../shell/alerts.ts';
+import { SERVICE_REQUEST } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
 import { portalEndpoints } from '../shell/portal.ts';
 import { holdScreen } from '../shell/screen-tools.ts';
@@ -43,9 +44,9 @@ async function send(crm: string, uf: string): Promise<RecoveryOutcome> {
       method: 'POST',
       headers: { 'Content-type': 'application/x-www-form-urlencoded' },
       body: recoveryBody(uf, crm),
-      credentials: 'omit',
-      cache: 'no-store',
+      ...SERVICE_REQUEST,
     });
+    // A redirect is not followed: its status 0 (or 3xx) reads as a reply with nothing to show.
     return readRecoveryReply(reply.status, await reply.text());
   } catch {
     return null;

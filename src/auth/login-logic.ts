@@ -1,3 +1,4 @@
+import { pageOf } from '../shell/target.ts';
 import { NENHUM } from './options.ts';
 import { validateEmail } from './validate-email.ts';
 
@@ -73,7 +74,5 @@ export function afterValidarCrm(retorno: string, nomeMedico: string): CrmAnswer 
  */
 export function targetAfterLogin(held: string | undefined): string {
   if (held === undefined || held === '') return 'index.html';
-  const cut = held.lastIndexOf('?');
-  const page = cut > 0 ? held.slice(0, cut) : held;
-  return page === 'login.html' ? 'index.html' : held;
+  return pageOf(held) === 'login.html' ? 'index.html' : held;
 }

@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
 import { backOverlay } from '../shell/app-bar.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { redirecionar } from '../shell/navigation.ts';
 import { markTransient } from '../shell/router.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import {
   isPresent,
   persistentStore,
@@ -81,8 +81,9 @@ const screen: Screen = {
       }
       const result = await Validar(input('crm').value, select('ddlEstado').value, senha, life);
       if (result === null) return;
-      if (result.field('Retorno') === 'true') entrar(result.field('userId'));
-      else alerta('Dados inválidos', 'Erro', 'OK');
+      if (result.field('Retorno') !== 'true' || !entrar(result.field('userId'))) {
+        alerta('Dados inválidos', 'Erro', 'OK');
+      }
     }
 
     async function inserirMedico(): Promise<void> {
@@ -112,18 +113,24 @@ const screen: Screen = {
         life,
       );
       if (result === null) return;
-      if (result.field('Retorno') === 'true') entrar(result.field('userId'));
-      else alerta('Ocorreu um erro ao cadastrar', 'Erro', 'OK');
+      if (result.field('Retorno') !== 'true' || !entrar(result.field('userId'))) {
+        alerta('Ocorreu um erro ao cadastrar', 'Erro', 'OK');
+      }
     }
 
-    function entrar(userId: string): void {
-      persistentStore.set(USUARIO_ID, userId);
+    /** False when the device would not keep the id: the login then counts as failed. */
+    function entrar(userId: string): boolean {
+      if (!persistentStore.set(USUARIO_ID, userId)) {
+        sessionStore.remove(SESSION_ID);
+        return false;
+      }
       sessionStore.set(SESSION_ID, userId);
       const held = sessionStore.get(URL_RESTRITA);
       if (isPresent(held)) sessionStore.remove(URL_RESTRITA);
       // Back must never lead to this form again once it has done its job.
       markTransient();
       redirecionar(targetAfterLogin(held));
+      return true;
     }
 
     async function esqueciSenha(): Promise<void> {
@@ -196,13 +203,13 @@ const screen: Screen = {
     };
 
     const entrarButton = (id: string, step: Step) =>
-      html`<button type="submit" id=${id} class="btn-image login-entrar" ?hidden=${state.step !== step}>
+      html`<button type="submit" id=${id} class="kv-btn-image login-entrar" ?hidden=${state.step !== step}>
         <img src="images/btn-entrar.png" alt="Entrar" width="140" height="44" />
       </button>`;
 
     // A check box under a password field that shows what is typed in it.
     const mostrarSenha = (campo: string, visivel: boolean, set: (v: boolean) => void) =>
-      html`<label class="login-mostrar"
+      html`<label class="kv-login-mostrar"
         ><input
           type="checkbox"
           aria-controls=${campo}
@@ -218,16 +225,16 @@ const screen: Screen = {
       const step = state.step;
       const cadastro = step !== 'cadastro';
       return html`${screenHeading('Acesso para médicos')}
-        <form class="login panel" novalidate ?inert=${state.termos} @submit=${onSubmit}>
-          <p id="nomeMedico" class="login-saudacao" aria-live="polite">${state.saudacao}</p>
-          <div class="login-row login-row-uf">
+        <form class="kv-login kv-panel" novalidate ?inert=${state.termos} @submit=${onSubmit}>
+          <p id="nomeMedico" class="kv-login-saudacao" aria-live="polite">${state.saudacao}</p>
+          <div class="kv-login-row login-row-uf">
             <label for="ddlEstado">UF</label>
             <select id="ddlEstado" ?disabled=${step !== 'crm'}>
               <option value=${NENHUM}>UF</option>
               ${UFS.map((uf) => html`<option value=${uf}>${uf}</option>`)}
             </select>
           </div>
-          <div class="login-row">
+          <div class="kv-login-row">
             <label for="crm">CRM</label>
             <input
               id="crm"
@@ -240,7 +247,7 @@ const screen: Screen = {
               @input=${onCrmKey}
             />
           </div>
-          <div id="campoSenha" class="login-row" ?hidden=${step !== 'senha'}>
+          <div id="campoSenha" class="kv-login-row" ?hidden=${step !== 'senha'}>
             <label for="senha">SENHA</label>
             <input
               id="senha"
@@ -254,7 +261,7 @@ const screen: Screen = {
               state.verSenha = v;
             })}
           </div>
-          <div class="cadastro login-row" ?hidden=${cadastro}>
+          <div class="cadastro kv-login-row" ?hidden=${cadastro}>
             <label for="cadastroEmail">E-MAIL</label>
             <input
               id="cadastroEmail"
@@ -266,7 +273,7 @@ const screen: Screen = {
               placeholder="E-mail"
             />
           </div>
-          <div class="cadastro login-row" ?hidden=${cadastro}>
+          <div class="cadastro kv-login-row" ?hidden=${cadastro}>
             <label for="cadastroSenha">SENHA</label>
             <input
               id="cadastroSenha"
@@ -280,36 +287,36 @@ const screen: Screen = {
               state.verCadastroSenha = v;
             })}
           </div>
-          <div class="cadastroEspecialidade login-row" ?hidden=${cadastro || !state.comEspecialidade}>
+          <div class="cadastroEspecialidade kv-login-row" ?hidden=${cadastro || !state.comEspecialidade}>
             <label for="especialidadeCadastro">ESPECIALIDADE</label>
             <select id="especialidadeCadastro">
               <option value=${NENHUM}></option>
               ${ESPECIALIDADES.map((e) => html`<option value=${e}>${e}</option>`)}
             </select>
           </div>
-          <div class="cadastro login-check" ?hidden=${cadastro}>
+          <div class="cadastro kv-login-check" ?hidden=${cadastro}>
             <input id="chkReceberNews" type="checkbox" />
             <label for="chkReceberNews"><span>RECEBER</span> <span>NEWSLETTER</span></label>
           </div>
-          <p class="cadastro login-termos" ?hidden=${cadastro}>
-            <span class="login-termos-linha">Ao clicar em 'entrar' você aceita os</span>
-            <button type="button" id="btTermos" class="link-button" @click=${abrirTermos}>
+          <p class="cadastro kv-login-termos" ?hidden=${cadastro}>
+            <span class="kv-login-termos-linha">Ao clicar em 'entrar' você aceita os</span>
+            <button type="button" id="btTermos" class="kv-link-button" @click=${abrirTermos}>
               <strong>Termos de uso</strong>
             </button>
           </p>
-          <div class="login-actions">
+          <div class="kv-login-actions">
             ${entrarButton('btValidarCRM', 'crm')} ${entrarButton('btValidarLogin', 'senha')}
             ${entrarButton('btCadastro', 'cadastro')}
             <button
               type="button"
               id="btEsquecisenha"
-              class="btn-image"
+              class="kv-btn-image"
               ?hidden=${step !== 'senha'}
               @click=${() => once(esqueciSenha)}
             >
               <img src="images/icon-esqueci.png" alt="Esqueci minha senha" width="240" height="44" />
             </button>
-            <button type="button" id="btResetForm" class="link-button" ?hidden=${step === 'crm'} @click=${resetForm}>
+            <button type="button" id="btResetForm" class="kv-link-button" ?hidden=${step === 'crm'} @click=${resetForm}>
               Alterar dados
             </button>
           </div>

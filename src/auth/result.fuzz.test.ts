@@ -2,7 +2,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { hostileXml } from '../shell/hostile-xml.fixture.ts';
-import { parseXml, readResult } from './result.ts';
+import { parseXml, TEXT_LIMIT } from '../shell/xml-parse.ts';
+import { readResult } from './result.ts';
 
 const RESULT = '<ValidarResult><Retorno>false</Retorno><userId></userId></ValidarResult>';
 
@@ -15,17 +16,21 @@ function read(text: string): { retorno: string; userId: string } | null {
 }
 
 describe('the SOAP result reader on hostile replies', () => {
-  it.each(hostileXml(RESULT, 'Envelope'))(
-    '%s: returns in bounded time, reads nothing from outside',
-    (_, text) => {
+  it.each(hostileXml(RESULT, 'Envelope', 'userId'))(
+    '%s: returns in bounded time, reads nothing from outside, and no more than the text bound',
+    (name, text) => {
       const started = performance.now();
       const out = read(text);
       expect(performance.now() - started).toBeLessThan(15_000);
+      if (name.startsWith('DTD')) expect(out).toBeNull();
       if (out !== null) {
         expect(out.retorno.length).toBeLessThan(1000);
+        expect(out.userId.length).toBeLessThanOrEqual(TEXT_LIMIT);
         expect(out.userId).not.toContain('root:');
       }
     },
+    // The reader's own bound above, not the runner's default of 5 s, which a loaded machine meets.
+    20_000,
   );
 
   it('never throws, on any text or on envelope-like pieces', () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { EMPTY_RESULT, parseXml, readResult } from './result.ts';
+import { parseXml } from '../shell/xml-parse.ts';
+import { EMPTY_RESULT, readResult } from './result.ts';
 
 const reply = (body: string) =>
   parseXml(
@@ -54,14 +55,5 @@ describe('reading the result element', () => {
     const r = readResult(reply(body), 'ValidarCRMResult');
     expect(r).toBe(EMPTY_RESULT);
     expect([r.text, r.field('Retorno')]).toEqual(['', '']);
-  });
-
-  it.each([
-    ['HTML', '<html><body>Erro</body>'],
-    ['plain text', 'Service Unavailable'],
-    ['the empty body', ''],
-    ['a truncated document', '<soap:Envelope xmlns:soap="x"><soap:Body>'],
-  ])('refuses %s as not well-formed', (_, text) => {
-    expect(parseXml(text)).toBeNull();
   });
 });

@@ -4,7 +4,7 @@
  * the result element `ValidarCRMResult`.
  */
 
-import { parseXmlDocument } from '../shell/xml-parse.ts';
+import { boundedText } from '../shell/xml-parse.ts';
 
 /** The result element of a reply, or the empty result when the reply has none. */
 export interface SoapResult {
@@ -21,24 +21,7 @@ export function readResult(doc: Document, resultName: string): SoapResult {
   const found = doc.getElementsByTagName(resultName)[0];
   if (found === undefined) return EMPTY_RESULT;
   return {
-    text: found.textContent ?? '',
-    field: (name) => found.getElementsByTagName(name)[0]?.textContent ?? '',
+    text: boundedText(found.textContent ?? ''),
+    field: (name) => boundedText(found.getElementsByTagName(name)[0]?.textContent ?? ''),
   };
-}
-
-const PARSER_ERROR_NAMESPACES = new Set([
-  'http://www.w3.org/1999/xhtml',
-  'http://www.mozilla.org/newlayout/xml/parsererror.xml',
-]);
-
-/**
- * The reply body as an XML document, or null when it is not well-formed. Browsers report a
- * parse failure by putting a `parsererror` element of their own namespace into the document.
- */
-export function parseXml(text: string, parser: DOMParser = new DOMParser()): Document | null {
-  const doc = parseXmlDocument(text, 'text/xml', parser);
-  for (const el of Array.from(doc.getElementsByTagNameNS('*', 'parsererror'))) {
-    if (PARSER_ERROR_NAMESPACES.has(el.namespaceURI ?? '')) return null;
-  }
-  return doc.documentElement === null ? null : doc;
 }

@@ -152,11 +152,11 @@ describe('a call that holds the screen', () => {
     const { life } = createLife();
     const call = chamadaServico(url(), envelope, 'ValidarCRMResult', life);
     expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
-    expect(document.querySelector('.busy-shield')).not.toBeNull();
+    expect(document.querySelector('.kv-busy-shield')).not.toBeNull();
     const result = await call;
     expect(result?.field('Retorno')).toBe('SolicitarSenha');
     expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
-    expect(document.querySelector('.busy-shield')).toBeNull();
+    expect(document.querySelector('.kv-busy-shield')).toBeNull();
   });
 
   it('drops the completion of a screen that was left: no result, no alert', async () => {

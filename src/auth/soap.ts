@@ -2,6 +2,7 @@ import { settings } from '../config.ts';
 import { alerta } from '../shell/alerts.ts';
 import type { Life } from '../shell/life.ts';
 import { holdScreen } from '../shell/screen-tools.ts';
+import { parseXml } from '../shell/xml-parse.ts';
 import {
   esqueciSenhaEnvelope,
   inserirMedicoEnvelope,
@@ -10,7 +11,7 @@ import {
   validarCrmEnvelope,
   validarEnvelope,
 } from './envelope.ts';
-import { parseXml, readResult, type SoapResult } from './result.ts';
+import { readResult, type SoapResult } from './result.ts';
 
 /** The service answered with a status outside 2xx (a SOAP fault arrives this way too). */
 export class HttpStatusFailure {

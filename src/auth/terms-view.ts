@@ -23,17 +23,17 @@ export function TermsView(props: { open: boolean; close: () => void }): Template
   };
   return html`<section
     id="termos"
-    class="termos"
+    class="kv-termos"
     role="dialog"
     aria-modal="true"
     aria-labelledby="termosTitulo"
     ?hidden=${!props.open}
     @keydown=${onKey}
   >
-    <button type="button" id="btFecharTermos" class="termos-fechar" @touchstart=${onTouch} @click=${props.close}>
+    <button type="button" id="btFecharTermos" class="kv-termos-fechar" @touchstart=${onTouch} @click=${props.close}>
       X Fechar
     </button>
-    <div class="termos-texto" tabindex="0" aria-labelledby="termosTitulo">
+    <div class="kv-termos-texto" tabindex="0" aria-labelledby="termosTitulo">
       <h2 id="termosTitulo">Termos de uso</h2>
       <p><strong>${TERMOS_ACEITE}</strong></p>
       <p>${TERMOS_PARTES}</p>

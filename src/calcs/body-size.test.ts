@@ -27,7 +27,7 @@ describe('calcImc', () => {
     ['0', '0', false, 'Resultado: NaN  -  '],
     [',', '170', true, 'Resultado: NaN  -  '],
   ])('weight %j, height %j, female %s → %j', (peso, altura, feminino, text) => {
-    expect(calcImc({ peso, altura, feminino })).toEqual({ show: text });
+    expect(calcImc({ peso, altura, feminino }).show).toBe(text);
   });
 
   it.each([['70.5'], [''], ['7 0 5']])('refuses weight %j with the input alert', (peso) => {

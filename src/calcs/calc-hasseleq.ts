@@ -20,5 +20,5 @@ export function calcHasseleq(input: HasseleqInput): Outcome {
   const hco3 = readWhole(input.hco3);
   const paco2 = readWhole(input.paco2);
   const r = log10(hco3 / (0.0301 * paco2)) + 6.1;
-  return { show: `Resultado: pH= ${formatResult(r >= 0 ? r : -r)}` };
+  return { show: `Resultado: pH= ${formatResult(r >= 0 ? r : -r)}`, value: r };
 }

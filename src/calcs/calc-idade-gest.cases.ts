@@ -27,7 +27,7 @@ export function gestationalAgeSuite(zone: Zone): void {
       ['31', '2', '2012', result(1, '07/12/2012')],
       ['01', '01,', '2012', result(10, '07/10/2012')],
     ])('on 15/03/2012 10:00, day %j month %j year %j', (dia, mes, ano, outcome) => {
-      expect(calcIdadegest({ dia, mes, ano }, march15)).toEqual(outcome);
+      expect(calcIdadegest({ dia, mes, ano }, march15)).toMatchObject(outcome);
     });
 
     it.each([
@@ -69,7 +69,7 @@ export function gestationalAgeSuite(zone: Zone): void {
       ['a week before, clocks back in between', '19', '2', new Date(2012, 1, 26, 0, 30), 1, 1, '25/11/2012'],
     ])('%s', (_name, dia, mes, now, weeksSaoPaulo, weeksUtc, due) => {
       const weeks = zone === 'UTC' ? weeksUtc : weeksSaoPaulo;
-      expect(calcIdadegest({ dia, mes, ano: '2012' }, now)).toEqual(result(weeks, due));
+      expect(calcIdadegest({ dia, mes, ano: '2012' }, now)).toMatchObject(result(weeks, due));
     });
   });
 }

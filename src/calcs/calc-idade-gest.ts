@@ -42,5 +42,8 @@ export function calcIdadegest(input: IdadeGestInput, now: Date): Outcome {
   const due = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 280);
   const dueText = `${two(due.getDate())}/${two(due.getMonth() + 1)}/${String(due.getFullYear()).padStart(4, '0')}`;
   // String(-0) is "0": a start less than a week ahead shows no sign.
-  return { show: `Resultado: ${String(weeks)}  semana(s) - Data provável do parto: ${dueText}` };
+  return {
+    show: `Resultado: ${String(weeks)}  semana(s) - Data provável do parto: ${dueText}`,
+    value: (moment - start.getTime()) / DAY_MS,
+  };
 }

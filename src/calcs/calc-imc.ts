@@ -31,5 +31,5 @@ export function calcImc(input: ImcInput): Outcome {
   const w = readWhole(input.peso);
   const h = readWhole(input.altura);
   const bmi = w / ((h / 100) * (h / 100));
-  return { show: `Resultado: ${formatResult(bmi)}  -  ${weightClass(bmi, input.feminino)}` };
+  return { show: `Resultado: ${formatResult(bmi)}  -  ${weightClass(bmi, input.feminino)}`, value: bmi };
 }

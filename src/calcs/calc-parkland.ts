@@ -23,5 +23,6 @@ export function calcParkland(input: ParklandInput): Outcome {
   const half = formatResult(total / 2);
   return {
     show: `Resultado: Total=${formatResult(total)} L ; Primeiras 8 horas: ${half}L ; Próximas 16 horas ${half}L`,
+    value: total,
   };
 }

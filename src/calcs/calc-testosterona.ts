@@ -82,5 +82,6 @@ export function calcTestosterona(input: TestosteronaInput): Outcome {
   const out = OUT_OF_NG_DL.get(unit) ?? same;
   return {
     show: `Free-T: ${R(out(f))} ${unit}  =  ${R(p)} % \nBio-T: ${R(out(bio))} ${unit}  =  ${R(q)} % \n\n`,
+    value: p,
   };
 }

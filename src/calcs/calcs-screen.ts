@@ -2,13 +2,21 @@ import { render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
 import type { Life } from '../shell/life.ts';
 import type { Screen } from '../shell/screen.ts';
-import { calcsView } from './calcs-view.ts';
-import { CALCULATORS, type FieldReader } from './catalog.ts';
-import { ckunidade, type Toggles } from './conversao.ts';
-import { CALC_FACE_PRESSED, contarDigito, NumerosVirgula, needsTextFields, over } from './keys.ts';
+import { aidsFor, converterLine } from './aids.ts';
+import { calcsView, openingState } from './calcs-view.ts';
+import { CALCULATORS, type FieldReader, isSex, SEX_GROUPS } from './catalog.ts';
+import { ckunidade } from './conversao.ts';
+import {
+  CALC_FACE_PRESSED,
+  contarDigito,
+  hintStands,
+  NumerosVirgula,
+  needsTextFields,
+  over,
+  refusalHint,
+} from './keys.ts';
 import './calcs.css';
-
-const SEX_GROUPS = new Set(['sexo', 'ddsexo', 'pfddsexo', 'dfctsexo']);
+import './result-aids.css';
 
 /**
  * The screen's markup is copied inside the inert document that holds lit's template and enters
@@ -24,29 +32,23 @@ function detect(root: HTMLElement, userAgent: string): void {
   for (const input of root.querySelectorAll<HTMLInputElement>('input[type="number"]')) input.type = 'text';
 }
 
-/** The key filter and the length limiter (`data-limit`) on every key a number field receives. */
-function guardKey(event: KeyboardEvent): void {
-  const input = event.target;
-  if (!(input instanceof HTMLInputElement) || input.dataset.limit === undefined) return;
-  if (!NumerosVirgula(event) || !contarDigito(event, input.value, Number(input.dataset.limit))) {
-    event.preventDefault();
-  }
-}
-
 function calcButton(event: Event): HTMLElement | null {
   return event.target instanceof Element ? event.target.closest<HTMLElement>('[data-calc]') : null;
 }
 
-/** The screen as it opens: every calculator closed, no result, the first unit pair chosen. */
-function openingState() {
-  return {
-    open: new Set<string>(),
-    results: new Map<string, string>(),
-    female: new Map<string, boolean>(),
-    toggles: [true, false, false] as Toggles,
-    labels: { convde: 'lb', convpara: 'kg' } as { convde: string; convpara: string },
-  };
-}
+/** Which calculator each field, sex choice and unit list belongs to. */
+const OWNER = new Map<string, string>(
+  CALCULATORS.flatMap((c) =>
+    c.controls.flatMap((k) =>
+      isSex(k)
+        ? [[k.sex, c.op] as const]
+        : [[k.id, c.op] as const, ...(k.units ? [[k.units.name, c.op] as const] : [])],
+    ),
+  ),
+);
+
+const COPIED = 'Copiado para a área de transferência.';
+const refused = (line: string) => `O navegador não permitiu copiar. Selecione e copie: ${line}`;
 
 const screen: Screen = {
   rehearse(root: HTMLElement) {
@@ -56,28 +58,64 @@ const screen: Screen = {
     const state = openingState();
 
     const input = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`);
-    const reader: FieldReader = {
+    const readerAt = (moment: Date): FieldReader => ({
       text: (id) => input(id)?.value ?? '',
       named: (name) =>
         root.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${name}"]`)?.value ?? '',
       on: (name, index) =>
         root.querySelectorAll<HTMLInputElement>(`input[name="${name}"]`)[index]?.checked ?? false,
-      now: () => new Date(),
-    };
+      now: () => moment,
+    });
+    const reader = readerAt(new Date());
     const update = () => render(calcsView(state), root, { creationScope: inertCopy });
 
     const calculate = (op: string) => {
       const calc = CALCULATORS.find((c) => c.op === op);
       if (calc === undefined) return;
-      const outcome = calc.run(reader);
-      if (outcome.show !== undefined && calc.result !== null) state.results.set(calc.result, outcome.show);
+      const now = new Date();
+      const r = readerAt(now);
+      const outcome = calc.run(r);
+      if (outcome.show !== undefined && calc.result !== null) {
+        state.results.set(calc.result, outcome.show);
+        state.stale.delete(op);
+        state.copied.delete(op);
+        const aids = aidsFor(calc, calc.read(r), outcome, now);
+        if (aids === null) state.aids.delete(op);
+        else state.aids.set(op, aids);
+      }
       if (outcome.fill !== undefined) {
         const target = input(outcome.fill.field);
         if (target !== null) target.value = outcome.fill.text;
+        state.copied.delete(op);
+        state.aids.set(op, {
+          warnings: [],
+          interpretation: null,
+          copy: converterLine(
+            calc.title,
+            `${reader.text('inpde')} ${state.labels.convde}`,
+            `${reader.text('inppara')} ${state.labels.convpara}`,
+          ),
+        });
       }
       update();
       if (outcome.alert !== undefined)
         alerta(outcome.alert.message, outcome.alert.title, outcome.alert.button);
+    };
+
+    const copy = async (op: string) => {
+      const line = state.aids.get(op)?.copy;
+      if (line === undefined) return;
+      let message = COPIED;
+      try {
+        // Absent outside a secure context, and refused where the browser asks and is told no.
+        if (navigator.clipboard === undefined) throw new Error('sem área de transferência');
+        await navigator.clipboard.writeText(line);
+      } catch {
+        message = refused(line);
+      }
+      if (!life.alive) return;
+      state.copied.set(op, message);
+      update();
     };
 
     const openCalc = (op: string) => {
@@ -106,28 +144,83 @@ const screen: Screen = {
       }
       state.toggles = choice.ckunidade;
       if (choice.labels !== undefined) state.labels = choice.labels;
+      state.aids.delete('conversao');
       update();
+    };
+
+    /**
+     * A change to a calculator's inputs: a shown result no longer matches them and is marked
+     * until the next calculation; the converter's line to copy is dropped with its answer.
+     */
+    const changed = (key: string): boolean => {
+      const op = OWNER.get(key);
+      if (op === undefined) return false;
+      const calc = CALCULATORS.find((c) => c.op === op);
+      if (calc?.result === null) return state.aids.delete(op);
+      if (calc === undefined || !state.results.has(calc.result) || state.stale.has(op)) return false;
+      state.stale.add(op);
+      return true;
     };
 
     const onClick = (event: Event) => {
       const target = event.target instanceof Element ? event.target : null;
-      const control = target?.closest<HTMLElement>('[data-open-calc], [data-calc], [data-close-calc]');
+      const control = target?.closest<HTMLElement>(
+        '[data-open-calc], [data-calc], [data-close-calc], [data-copy-calc]',
+      );
       if (!control) return;
-      const { openCalc: toOpen, calc, closeCalc: toClose } = control.dataset;
+      const { openCalc: toOpen, calc, closeCalc: toClose, copyCalc } = control.dataset;
       if (toOpen !== undefined) openCalc(toOpen);
       else if (calc !== undefined) calculate(calc);
       else if (toClose !== undefined) closeCalc(toClose);
+      else if (copyCalc !== undefined) void copy(copyCalc);
     };
 
     const onChange = (event: Event) => {
       const target = event.target;
+      if (target instanceof HTMLSelectElement) {
+        if (changed(target.name)) update();
+        return;
+      }
       if (!(target instanceof HTMLInputElement)) return;
       if (target.name === 'ckunidade') {
         chooseUnit([...root.querySelectorAll('input[name="ckunidade"]')].indexOf(target));
       } else if (SEX_GROUPS.has(target.name)) {
         state.female.set(target.name, reader.on(target.name, 0));
+        changed(target.name);
         update();
       }
+    };
+
+    /** Field id → its text when its hint was shown. */
+    const hintedAt = new Map<string, string>();
+
+    /** An edit of a number field: its hint goes (see `hintStands`), and its result is outdated. */
+    const onInput = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLInputElement) || target.dataset.limit === undefined) return;
+      const at = hintedAt.get(target.id);
+      const hintGoes = at !== undefined && !hintStands(at, target.value);
+      if (hintGoes) {
+        state.hints.delete(target.id);
+        hintedAt.delete(target.id);
+      }
+      if (changed(target.id) || hintGoes) update();
+    };
+
+    /** The key filter and the length limiter (`data-limit`) on every key a number field receives. */
+    const guardKey = (event: KeyboardEvent) => {
+      const field = event.target;
+      if (!(field instanceof HTMLInputElement) || field.dataset.limit === undefined) return;
+      if (!NumerosVirgula(event)) {
+        event.preventDefault();
+        const hint = refusalHint(event);
+        if (hint === null) return;
+        hintedAt.set(field.id, field.value);
+        if (state.hints.get(field.id) !== hint) {
+          state.hints.set(field.id, hint);
+          update();
+        }
+      } else if (!contarDigito(event, field.value, Number(field.dataset.limit))) event.preventDefault();
     };
 
     // The calculate button shows its pressed face while a finger or the mouse holds it down.
@@ -143,6 +236,7 @@ const screen: Screen = {
     const on = { signal: life.signal };
     root.addEventListener('click', onClick, on);
     root.addEventListener('change', onChange, on);
+    root.addEventListener('input', onInput, on);
     root.addEventListener('keypress', guardKey, on);
     root.addEventListener('pointerdown', press, on);
     for (const type of ['pointerup', 'pointercancel', 'pointerout']) root.addEventListener(type, release, on);

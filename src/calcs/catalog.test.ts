@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { render } from 'lit-html';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { calcsView } from './calcs-view.ts';
-import { CALCULATORS, type FieldReader } from './catalog.ts';
+import { calcsView, openingState } from './calcs-view.ts';
+import { CALCULATORS } from './catalog.ts';
 
 const OPERATIONS = [
   'calcImc',
@@ -28,38 +28,8 @@ const OPERATIONS = [
 ];
 
 beforeAll(() => {
-  render(
-    calcsView({
-      open: new Set(),
-      results: new Map(),
-      female: new Map(),
-      toggles: [true, false, false],
-      labels: { convde: 'lb', convpara: 'kg' },
-    }),
-    document.body,
-  );
+  render(calcsView(openingState()), document.body);
 });
-
-/** A reader over one calculator's own markup that notes every control it was asked for. */
-function readerWithin(item: Element) {
-  const read = new Set<Element>();
-  const found = (el: Element | null | undefined, what: string) => {
-    if (!el || !item.contains(el)) throw new Error(`${what} is not in this calculator`);
-    read.add(el);
-    return el;
-  };
-  const reader: FieldReader = {
-    text: (id) => (found(document.getElementById(id), id) as HTMLInputElement).value,
-    named: (name) => (found(document.querySelector(`[name="${name}"]`), name) as HTMLInputElement).value,
-    on: (name, index) => {
-      const group = [...document.querySelectorAll(`input[name="${name}"]`)];
-      for (const el of group) found(el, name);
-      return (group[index] as HTMLInputElement | undefined)?.checked ?? false;
-    },
-    now: () => new Date(2012, 2, 15),
-  };
-  return { read, reader };
-}
 
 describe('the calculator screen markup', () => {
   it('lists the twenty operations with their buttons, icons and result areas', () => {
@@ -71,6 +41,8 @@ describe('the calculator screen markup', () => {
     expect([...document.querySelectorAll('[data-calc]')].map((e) => e.getAttribute('data-calc'))).toEqual(
       OPERATIONS,
     );
+    const sexes = [...document.querySelectorAll<HTMLInputElement>('input[type="radio"]')].map((i) => i.name);
+    expect([...new Set(sexes)]).toEqual(['sexo', 'ddsexo', 'pfddsexo', 'dfctsexo']);
     const icons = [...document.querySelectorAll('[data-open-calc] img')].map((i) => i.getAttribute('src'));
     expect(new Set(icons).size).toBe(20);
     for (const c of CALCULATORS) {
@@ -91,14 +63,5 @@ describe('the calculator screen markup', () => {
       expect(Number(f.dataset.limit)).toBeGreaterThan(0);
       expect(document.querySelector(`label[for="${f.id}"]`)).not.toBeNull();
     }
-  });
-
-  it.each(CALCULATORS)('$op reads exactly the controls it shows', (c) => {
-    const item = document.querySelector(`[data-calc-item="${c.op}"]`);
-    if (item === null) throw new Error(`no markup for ${c.op}`);
-    const { read, reader } = readerWithin(item);
-    c.run(reader);
-    const shown = item.querySelectorAll('input, select');
-    expect(read.size).toBe(shown.length);
   });
 });

@@ -18,7 +18,25 @@ import { calcSodio } from './calc-sodio.ts';
 import { calcTestosterona } from './calc-testosterona.ts';
 import { calcWinter } from './calc-winter.ts';
 import { conversao } from './conversao.ts';
+import * as explain from './interpretation.ts';
+import { readWhole } from './numbers.ts';
 import type { Outcome } from './outcome.ts';
+import {
+  AGE,
+  ALBUMIN,
+  BICARBONATE,
+  CREATININE,
+  GLUCOSE,
+  HEIGHT,
+  lmpWarning,
+  PACO2,
+  QT,
+  RR,
+  type Rule,
+  SATURATION,
+  SODIUM,
+  WEIGHT,
+} from './plausibility.ts';
 
 /** What a calculator reads from the screen when its button is tapped. */
 export interface FieldReader {
@@ -32,149 +50,445 @@ export interface FieldReader {
   now(): Date;
 }
 
+/** A unit list beside a field, read by its name. */
+export interface UnitChoice<N extends string = string> {
+  readonly name: N;
+  /** Its accessible name. */
+  readonly label: string;
+  readonly options: readonly string[];
+}
+
+/** A number field: a text input with its label, the unit of the label and a length limit. */
+export interface NumberField<K extends string = string, N extends string = string> {
+  readonly id: K;
+  readonly label: string;
+  /** Shown in brackets after the label. */
+  readonly unit?: string;
+  /** Characters the field takes (the length limiter). */
+  readonly limit: number;
+  /** Whole numbers only: the phone shows its digit keypad. */
+  readonly whole?: true;
+  /** The field carries its id as its name too, and is read by name. */
+  readonly named?: true;
+  readonly units?: UnitChoice<N>;
+  /** Values no patient can have, each with the reason shown beside the result. */
+  readonly plausible?: readonly Rule[];
+}
+
+/** A sex choice: the group of two radios sharing this name, female first. */
+export interface SexChoice {
+  readonly sex: string;
+}
+
+export type Control<K extends string = string, N extends string = string> = NumberField<K, N> | SexChoice;
+
+export const isSex = (c: Control): c is SexChoice => 'sex' in c;
+
+/** The texts an operation is given: one per field id and unit list name, and the sex read. */
+export type Inputs<K extends string> = Record<K, string> & { readonly feminino: boolean };
+
+/** The inputs of one calculation as read, whatever the calculator. */
+export type Texts = Readonly<Record<string, string | boolean>>;
+
 export interface CalcInfo {
   readonly op: string;
+  readonly title: string;
+  /** File name under `images/`. */
+  readonly icon: string;
+  /** The formula note under the result, after "Fórmula:". */
+  readonly note: string;
+  /** Fields and sex choice in the order the calculator shows them. */
+  readonly controls: readonly Control[];
   /** The result area's id; the converter writes into its fields instead. */
   readonly result: string | null;
+  /** The line under the result, given its unrounded value and the inputs. */
+  readonly explain?: (value: number, input: Texts) => string;
+  /** A warning that no single field shows, such as a date out of any pregnancy. */
+  readonly check?: (input: Texts, now: Date) => string | null;
+  /** What the operation is given, read from the screen. */
+  read(r: FieldReader): Texts;
   run(r: FieldReader): Outcome;
 }
 
-const female = (r: FieldReader, name: string) => r.on(name, 0);
+/** An ordinary calculator: its fields are read by id (or name) and handed to its operation. */
+function calc<K extends string, N extends string = never>(row: {
+  op: string;
+  title: string;
+  icon: string;
+  note: string;
+  controls: readonly Control<K, N>[];
+  compute: (input: Inputs<K | N>, now: Date) => Outcome;
+  explain?: (value: number, input: Texts) => string;
+  check?: (input: Texts, now: Date) => string | null;
+}): CalcInfo {
+  const { compute, ...shown } = row;
+  const read = (r: FieldReader): Texts => {
+    const input: Record<string, string | boolean> = { feminino: false };
+    for (const c of row.controls) {
+      if (isSex(c)) {
+        input.feminino = r.on(c.sex, 0);
+        continue;
+      }
+      input[c.id] = c.named ? r.named(c.id) : r.text(c.id);
+      if (c.units !== undefined) input[c.units.name] = r.named(c.units.name);
+    }
+    return input;
+  };
+  return {
+    ...shown,
+    result: `${row.op}Result`,
+    read,
+    run: (r) => compute(read(r) as Inputs<K | N>, r.now()),
+  };
+}
+
+const limit = 10;
+const weight = <K extends string>(id: K) => ({ id, label: 'Peso', unit: 'kg', limit, plausible: WEIGHT });
+const height = <K extends string>(id: K) => ({ id, label: 'Altura', unit: 'cm', limit, plausible: HEIGHT });
+const age = <K extends string>(id: K) => ({ id, label: 'Idade', unit: 'anos', limit, plausible: AGE });
+const KDIGO = 'Categorias: KDIGO 2012.';
 
 /** The twenty calculators, in the order the screen lists them. */
 export const CALCULATORS: readonly CalcInfo[] = [
-  {
+  calc({
     op: 'calcImc',
-    result: 'calcImcResult',
-    run: (r) => calcImc({ peso: r.text('peso'), altura: r.text('altura'), feminino: female(r, 'sexo') }),
-  },
-  {
+    title: 'Índice de massa corporal (IMC)',
+    icon: 'icone-indice-massa-corporea.png',
+    note: 'IMC = peso ÷ (altura ÷ 100)², com a classe de peso por sexo. Peso em quilogramas; altura em centímetros (175, não 1,75). Classes: OMS 2000; ABESO, Diretrizes 2016.',
+    controls: [weight('peso'), height('altura'), { sex: 'sexo' }],
+    compute: calcImc,
+    explain: explain.bmiClass,
+  }),
+  calc({
     op: 'calcBsa',
-    result: 'calcBsaResult',
-    run: (r) => calcBsa({ bsapeso: r.text('bsapeso'), bsaaltura: r.text('bsaaltura') }),
-  },
-  {
+    title: 'Superfície corporal (DuBois)',
+    icon: 'icone-superficie-corporea.png',
+    note: 'DuBois: 0,007184 × peso^0,425 × altura^0,725, em m². Peso em quilogramas; altura em centímetros. DuBois 1916.',
+    controls: [weight('bsapeso'), height('bsaaltura')],
+    compute: calcBsa,
+    explain: explain.bsa,
+  }),
+  calc({
     op: 'calcBsaGehan',
-    result: 'calcBsaGehanResult',
-    run: (r) => calcBsaGehan({ bsagpeso: r.text('bsagpeso'), bsagaltura: r.text('bsagaltura') }),
-  },
-  {
+    title: 'Superfície corporal (Gehan e George)',
+    icon: 'icone-superficie-corporea-gehan.png',
+    note: 'Gehan e George: 0,0235 × peso^0,51456 × altura^0,42246, em m². Peso em quilogramas; altura em centímetros. Gehan e George 1970.',
+    controls: [weight('bsagpeso'), height('bsagaltura')],
+    compute: calcBsaGehan,
+    explain: explain.bsa,
+  }),
+  calc({
     op: 'calcclCreatCG',
-    result: 'calcclCreatCGResult',
-    run: (r) =>
-      calcclCreatCG({
-        feminino: female(r, 'ddsexo'),
-        idade: r.text('idade'),
-        clpeso: r.text('clpeso'),
-        clcreat: r.text('clcreat'),
-      }),
-  },
-  {
+    title: 'Clearance de creatinina (Cockcroft-Gault)',
+    icon: 'icone-clereance-creatina-cockroft.png',
+    note: `Cockcroft-Gault: (140 − idade) × peso ÷ (72 × creatinina), × 0,85 no sexo feminino. Idade em anos; peso em quilogramas; creatinina em mg/dL. Resultado em ml/min. Cockcroft e Gault 1976; ${KDIGO}`,
+    controls: [
+      { sex: 'ddsexo' },
+      age('idade'),
+      weight('clpeso'),
+      { id: 'clcreat', label: 'Creatinina sérica', unit: 'mg/dL', limit, plausible: CREATININE },
+    ],
+    compute: calcclCreatCG,
+    explain: explain.kdigo,
+  }),
+  calc({
     op: 'calcclCreat',
-    result: 'calcclCreatResult',
-    run: (r) =>
-      calcclCreat({
-        cltempo: r.text('cltempo'),
-        clvolume: r.text('clvolume'),
-        crconcurina: r.text('crconcurina'),
-        crconcplasmatica: r.text('crconcplasmatica'),
-      }),
-  },
-  {
+    title: 'Clearance de creatinina (urina de tempo marcado)',
+    icon: 'icone-clereance-creatina.png',
+    note: `Clearance = (creatinina urinária × volume) ÷ (creatinina plasmática × minutos de coleta). Tempo em horas; volume em mL; as duas creatininas na mesma unidade. Resultado em ml/min. ${KDIGO}`,
+    controls: [
+      {
+        id: 'cltempo',
+        label: 'Tempo de coleta',
+        unit: 'horas',
+        limit,
+        plausible: [
+          { atMost: 0, reason: 'tempo de coleta zero' },
+          { above: 72, reason: 'tempo em horas: 24, não 1440 (minutos)' },
+        ],
+      },
+      {
+        id: 'clvolume',
+        label: 'Volume urinário',
+        unit: 'mL',
+        limit,
+        plausible: [
+          { below: 10, reason: 'volume em mL: 1440, não 1,44 (litros)' },
+          { above: 15000, reason: 'volume acima de 15 litros' },
+        ],
+      },
+      { id: 'crconcurina', label: 'Creatinina urinária', limit },
+      {
+        id: 'crconcplasmatica',
+        label: 'Creatinina plasmática (mesma unidade)',
+        limit,
+        plausible: [{ atMost: 0, reason: 'creatinina plasmática zero' }],
+      },
+    ],
+    compute: calcclCreat,
+    explain: explain.kdigo,
+  }),
+  calc({
     op: 'calcParkland',
-    result: 'calcParklandResult',
-    run: (r) => calcParkland({ parkpeso: r.text('parkpeso'), percq: r.text('percq') }),
-  },
-  {
+    title: 'Reposição volêmica no queimado (Parkland)',
+    icon: 'icone-massa-corporea.png',
+    note: 'Parkland: 4 mL × peso × % queimada, metade nas primeiras 8 horas. Peso em quilogramas; área queimada em porcentagem (20 para 20 %). Resultado em litros. Baxter 1968; horas contadas da queimadura: ABLS (American Burn Association).',
+    controls: [
+      weight('parkpeso'),
+      {
+        id: 'percq',
+        label: 'Superfície corporal queimada',
+        unit: '%',
+        limit,
+        plausible: [{ above: 100, reason: 'área queimada acima de 100 %' }],
+      },
+    ],
+    compute: calcParkland,
+    explain: explain.parkland,
+  }),
+  calc({
     op: 'calcPfprevisto',
-    result: 'calcPfprevistoResult',
-    run: (r) =>
-      calcPfprevisto({
-        pfaltura: r.text('pfaltura'),
-        feminino: female(r, 'pfddsexo'),
-        pfidade: r.text('pfidade'),
-      }),
-  },
-  {
+    title: 'Pico de fluxo expiratório previsto',
+    icon: 'icone-pico-fluxo.png',
+    note: 'Equações de Nunn e Gregg para adultos, por sexo. Altura em centímetros; idade em anos. Resultado em L/min. Nunn e Gregg 1989; faixas da crise: BTS/SIGN.',
+    controls: [height('pfaltura'), { sex: 'pfddsexo' }, age('pfidade')],
+    compute: calcPfprevisto,
+    explain: explain.peakFlow,
+  }),
+  calc({
     op: 'calcGrad',
-    result: 'calcGradResult',
-    run: (r) => calcGrad({ po: r.text('po'), pco: r.text('pco'), fio: r.text('fio'), pb: r.text('pb') }),
-  },
-  {
+    title: 'Gradiente alvéolo-arterial de oxigênio',
+    icon: 'icone-gradiente-oxigenio.png',
+    note: 'Gradiente = FiO₂ ÷ 100 × (Pb − 47) − PaCO₂ ÷ 0,8 − PaO₂. Pressões em mmHg (760 ao nível do mar); FiO₂ em porcentagem (21 em ar ambiente). Normal pela idade: Mellemgaard 1966.',
+    controls: [
+      {
+        id: 'po',
+        label: 'PaO₂',
+        unit: 'mmHg',
+        limit,
+        plausible: [
+          { below: 15, reason: 'PaO₂ em mmHg: 90, não 12 (kPa)' },
+          { above: 700, reason: 'PaO₂ acima de 700 mmHg' },
+        ],
+      },
+      { id: 'pco', label: 'PaCO₂', unit: 'mmHg', limit, plausible: PACO2 },
+      {
+        id: 'fio',
+        label: 'FiO₂',
+        unit: '%',
+        limit,
+        plausible: [
+          { below: 1, reason: 'FiO₂ em %: 21, não 0,21' },
+          { below: 21, reason: 'FiO₂ abaixo da do ar ambiente (21 %)' },
+          { above: 100, reason: 'FiO₂ acima de 100 %' },
+        ],
+      },
+      {
+        id: 'pb',
+        label: 'Pressão barométrica',
+        unit: 'mmHg',
+        limit,
+        plausible: [
+          { below: 200, reason: 'pressão em mmHg: 760, não 101,3 (kPa)' },
+          { above: 800, reason: 'pressão barométrica acima de 800 mmHg' },
+        ],
+      },
+    ],
+    compute: calcGrad,
+    explain: explain.aaGradient,
+  }),
+  calc({
     op: 'calcDebito',
-    result: 'calcDebitoResult',
-    run: (r) =>
-      calcDebito({
-        oxiarterial: r.text('oxiarterial'),
-        oxivenoso: r.text('oxivenoso'),
-        hemoglobina: r.text('hemoglobina'),
-        vo2: r.text('vo2'),
-      }),
-  },
-  {
+    title: 'Débito cardíaco (Fick)',
+    icon: 'icone-debito-cardiaco.png',
+    note: 'Fick: VO₂ ÷ (1,39 × Hb × (SaO₂ − SvO₂)) × 10. Saturações em porcentagem; hemoglobina em g/dL; VO₂ em mL/min. Resultado em L/min. Normal de repouso: Guyton e Hall.',
+    controls: [
+      { id: 'oxiarterial', label: 'Saturação arterial de O₂, SaO₂', unit: '%', limit, plausible: SATURATION },
+      {
+        id: 'oxivenoso',
+        label: 'Saturação venosa mista de O₂, SvO₂',
+        unit: '%',
+        limit,
+        plausible: SATURATION,
+      },
+      {
+        id: 'hemoglobina',
+        label: 'Hemoglobina',
+        unit: 'g/dL',
+        limit,
+        plausible: [
+          { below: 2, reason: 'hemoglobina abaixo de 2 g/dL' },
+          { above: 25, reason: 'hemoglobina em g/dL: 15, não 150 (g/L)' },
+        ],
+      },
+      {
+        id: 'vo2',
+        label: 'Consumo de O₂, VO₂',
+        unit: 'mL/min',
+        limit,
+        plausible: [
+          { below: 50, reason: 'VO₂ em mL/min: 250, não 0,25 (L/min)' },
+          { above: 6000, reason: 'VO₂ acima de 6000 mL/min' },
+        ],
+      },
+    ],
+    compute: calcDebito,
+    explain: explain.cardiacOutput,
+  }),
+  calc({
     op: 'calcQTC',
-    result: 'calcQTCResult',
-    run: (r) => calcQTC({ qt: r.text('qt'), rr: r.text('rr') }),
-  },
-  {
+    title: 'QT corrigido (Bazett)',
+    icon: 'icone-qt-corrigido.png',
+    note: 'Bazett: QTc = QT ÷ √RR. QT e RR em segundos (0,40, não 400). Bazett 1920; 450/470 ms: Goldenberg 2006; 500 ms: AHA/ACCF (Drew 2010).',
+    controls: [
+      { id: 'qt', label: 'Intervalo QT', unit: 'segundos', limit, plausible: QT },
+      { id: 'rr', label: 'Intervalo RR', unit: 'segundos', limit, plausible: RR },
+    ],
+    compute: calcQTC,
+    explain: explain.qtc,
+  }),
+  calc({
     op: 'calcCalcio',
-    result: 'calcCalcioResult',
-    run: (r) =>
-      calcCalcio({
-        caserico: r.text('caserico'),
-        albnormal: r.text('albnormal'),
-        albpaciente: r.text('albpaciente'),
-      }),
-  },
-  {
+    title: 'Cálcio corrigido pela albumina',
+    icon: 'icone-calcio-serico.png',
+    note: 'Cálcio corrigido = 0,8 × (albumina normal − albumina do paciente) + cálcio medido. Cálcio em mg/dL; albuminas em g/dL. Payne 1973.',
+    controls: [
+      {
+        id: 'caserico',
+        label: 'Cálcio sérico medido',
+        unit: 'mg/dL',
+        limit,
+        plausible: [
+          { below: 3, reason: 'cálcio em mg/dL: 9, não 2,25 (mmol/L)' },
+          { above: 20, reason: 'cálcio acima de 20 mg/dL' },
+        ],
+      },
+      { id: 'albnormal', label: 'Albumina normal', unit: 'g/dL', limit, plausible: ALBUMIN },
+      { id: 'albpaciente', label: 'Albumina do paciente', unit: 'g/dL', limit, plausible: ALBUMIN },
+    ],
+    compute: calcCalcio,
+    explain: explain.calcium,
+  }),
+  calc({
     op: 'calcSodio',
-    result: 'calcSodioResult',
-    run: (r) => calcSodio({ sodiomedido: r.text('sodiomedido'), glicose: r.text('glicose') }),
-  },
-  {
+    title: 'Sódio corrigido pela glicemia',
+    icon: 'icone-sodio.png',
+    note: 'Sódio corrigido = sódio medido + 0,016 × (glicose − 100). Sódio em mEq/L; glicose em mg/dL. Fator 1,6: Katz 1973; 2,4: Hillier 1999.',
+    controls: [
+      { id: 'sodiomedido', label: 'Sódio medido', unit: 'mEq/L', limit, plausible: SODIUM },
+      { id: 'glicose', label: 'Glicose', unit: 'mg/dL', limit, plausible: GLUCOSE },
+    ],
+    compute: calcSodio,
+    explain: explain.correctedSodium,
+  }),
+  calc({
     op: 'calcHasseleq',
-    result: 'calcHasseleqResult',
-    run: (r) => calcHasseleq({ hco3: r.text('hco3'), paco2: r.text('paco2') }),
-  },
-  {
+    title: 'pH (Henderson-Hasselbalch)',
+    icon: 'icone-equacao.png',
+    note: 'Henderson-Hasselbalch: pH = 6,1 + log (HCO₃ ÷ (0,0301 × PaCO₂)). Bicarbonato em mEq/L; PaCO₂ em mmHg.',
+    controls: [
+      { id: 'hco3', label: 'Bicarbonato, HCO₃', unit: 'mEq/L', limit, plausible: BICARBONATE },
+      { id: 'paco2', label: 'PaCO₂', unit: 'mmHg', limit, plausible: PACO2 },
+    ],
+    compute: calcHasseleq,
+    explain: explain.ph,
+  }),
+  calc({
     op: 'calcOsmo',
-    result: 'calcOsmoResult',
-    run: (r) =>
-      calcOsmo({
-        osmona: r.text('osmona'),
-        osmoureia: r.text('osmoureia'),
-        osmoglicose: r.text('osmoglicose'),
-      }),
-  },
-  {
+    title: 'Osmolalidade sérica',
+    icon: 'icone-osmolaridade-serica.png',
+    note: 'Osmolalidade = 2 × Na + glicose ÷ 18 + ureia ÷ 6. Sódio em mEq/L; ureia e glicose em mg/dL. Com ureia nitrogenada (BUN) no lugar da ureia, divide-se o BUN por 2,8. Resultado em mmol/kg. Dorwart e Chalmers 1975.',
+    controls: [
+      { id: 'osmona', label: 'Sódio', unit: 'mEq/L', limit, plausible: SODIUM },
+      {
+        id: 'osmoureia',
+        label: 'Ureia',
+        unit: 'mg/dL',
+        limit,
+        plausible: [{ above: 700, reason: 'ureia acima de 700 mg/dL' }],
+      },
+      { id: 'osmoglicose', label: 'Glicose', unit: 'mg/dL', limit, plausible: GLUCOSE },
+    ],
+    compute: calcOsmo,
+    explain: explain.osmolality,
+  }),
+  calc({
     op: 'calcDefictagua',
-    result: 'calcDefictaguaResult',
-    run: (r) =>
-      calcDefictagua({
-        dfctpeso: r.text('dfctpeso'),
-        feminino: female(r, 'dfctsexo'),
-        dfctna: r.text('dfctna'),
-        dfctnades: r.text('dfctnades'),
-      }),
-  },
-  {
+    title: 'Déficit de água livre',
+    icon: 'icone-deficit-agua.png',
+    note: 'Déficit = fator × peso × (Na medido − Na desejado) ÷ Na desejado; fator 0,5 (F) ou 0,6 (M). Peso em quilogramas; sódio em mEq/L. Resultado em litros. Adrogué e Madias 2000, também os fatores do idoso.',
+    controls: [
+      weight('dfctpeso'),
+      { sex: 'dfctsexo' },
+      { id: 'dfctna', label: 'Sódio medido', unit: 'mEq/L', limit, plausible: SODIUM },
+      { id: 'dfctnades', label: 'Sódio desejado', unit: 'mEq/L', limit, plausible: SODIUM },
+    ],
+    compute: calcDefictagua,
+    explain: explain.freeWater,
+  }),
+  calc({
     op: 'calcWinter',
-    result: 'calcWinterResult',
-    run: (r) => calcWinter({ wntrhco: r.text('wntrhco') }),
-  },
-  {
+    title: 'PaCO₂ esperada (fórmula de Winter)',
+    icon: 'icone-formula-winter.png',
+    note: 'Winter: PaCO₂ esperada = 1,54 × HCO₃ + 8,36. Bicarbonato em mEq/L. Resultado em mmHg. Albert, Dell e Winters 1967.',
+    controls: [{ id: 'wntrhco', label: 'Bicarbonato, HCO₃', unit: 'mEq/L', limit, plausible: BICARBONATE }],
+    compute: calcWinter,
+    explain: explain.winter,
+  }),
+  calc({
     op: 'calcGME',
-    result: 'calcGMEResult',
-    run: (r) => calcGME({ gmea1c: r.text('gmea1c') }),
-  },
-  {
+    title: 'Glicemia média estimada (HbA1c)',
+    icon: 'icone-glicemia.png',
+    note: 'Glicemia média estimada = 28,7 × HbA1c − 46,7. HbA1c em porcentagem. Resultado em mg/dL. ADAG (Nathan 2008).',
+    controls: [
+      {
+        id: 'gmea1c',
+        label: 'Hemoglobina glicada, HbA1c',
+        unit: '%',
+        limit,
+        plausible: [
+          { below: 3, reason: 'HbA1c abaixo de 3 %' },
+          { above: 20, reason: 'HbA1c em %: 7, não 53 (mmol/mol)' },
+        ],
+      },
+    ],
+    compute: calcGME,
+    explain: explain.meanGlucose,
+  }),
+  calc({
     op: 'calcIdadegest',
-    result: 'calcIdadegestResult',
-    run: (r) => calcIdadegest({ dia: r.text('dia'), mes: r.text('mes'), ano: r.text('ano') }, r.now()),
-  },
+    title: 'Idade gestacional e data provável do parto',
+    icon: 'icone-calc-de-ig.png',
+    note: 'Semanas completas desde a DUM; data provável do parto = DUM + 280 dias. Data da última menstruação: dia, mês (1 a 12) e ano com quatro dígitos. Regra de Naegele.',
+    controls: [
+      { id: 'dia', label: 'Dia da DUM', limit: 2, whole: true },
+      { id: 'mes', label: 'Mês da DUM', limit: 2, whole: true },
+      { id: 'ano', label: 'Ano da DUM (4 dígitos)', limit: 4, whole: true },
+    ],
+    compute: calcIdadegest,
+    explain: explain.gestationalAge,
+    check: (input, now) =>
+      lmpWarning(
+        new Date(
+          readWhole(String(input.ano)),
+          readWhole(String(input.mes)) - 1,
+          readWhole(String(input.dia)),
+        ),
+        now,
+      ),
+  }),
   {
     op: 'conversao',
+    title: 'Conversão de unidades',
+    icon: 'icone-conversao-unidades.png',
+    note: 'lb × 0,45359237 = kg; in × 2,54 = cm; (ºF − 32) ÷ 1,8 = ºC. Escolha o par de unidades e preencha apenas um dos dois campos.',
+    // Their labels carry the unit pair chosen: the converter draws them itself.
+    controls: [
+      { id: 'inpde', label: 'De', limit },
+      { id: 'inppara', label: 'Para', limit },
+    ],
     result: null,
+    read: (r) => ({ inpde: r.text('inpde'), inppara: r.text('inppara'), feminino: false }),
     run: (r) =>
       conversao({
         inpde: r.text('inpde'),
@@ -182,16 +496,45 @@ export const CALCULATORS: readonly CalcInfo[] = [
         ckunidade: [r.on('ckunidade', 0), r.on('ckunidade', 1), r.on('ckunidade', 2)],
       }),
   },
-  {
+  calc({
     op: 'calcTestosterona',
-    result: 'calcTestosteronaResult',
-    run: (r) =>
-      calcTestosterona({
-        album: r.named('album'),
-        shbg: r.named('shbg'),
-        testo: r.named('testo'),
-        albeenheid: r.named('albeenheid'),
-        testoeenheid: r.named('testoeenheid'),
-      }),
-  },
+    title: 'Testosterona livre e biodisponível',
+    icon: 'icone-testosterona.png',
+    note: 'Equação de Vermeulen (ligação à SHBG e à albumina). Albumina em g/dL ou g/L; SHBG em nmol/L; testosterona na unidade escolhida. Vermeulen 1999.',
+    controls: [
+      {
+        id: 'album',
+        label: 'Albumina',
+        limit,
+        named: true,
+        units: { name: 'albeenheid', label: 'Unidade da albumina', options: ['g/dL', 'g/L'] },
+      },
+      {
+        id: 'shbg',
+        label: 'SHBG',
+        unit: 'nmol/L',
+        limit,
+        named: true,
+        plausible: [{ above: 500, reason: 'SHBG acima de 500 nmol/L' }],
+      },
+      {
+        id: 'testo',
+        label: 'Testosterona total',
+        limit,
+        named: true,
+        units: {
+          name: 'testoeenheid',
+          label: 'Unidade da testosterona',
+          options: ['ng/dL', 'ng/mL', 'nmol/dL', 'nmol/mL', 'nmol/L'],
+        },
+      },
+    ],
+    compute: calcTestosterona,
+    explain: explain.testosterone,
+  }),
 ];
+
+/** The names of the sex choices, one group per calculator that asks for one. */
+export const SEX_GROUPS: ReadonlySet<string> = new Set(
+  CALCULATORS.flatMap((c) => c.controls.filter(isSex).map((s) => s.sex)),
+);

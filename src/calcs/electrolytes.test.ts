@@ -34,10 +34,18 @@ describe('calcSodio', () => {
 });
 
 describe('calcOsmo', () => {
-  it('adds twice the sodium, glucose ÷ 18 and urea ÷ 2.8', () => {
-    expect(calcOsmo({ osmona: '140', osmoureia: '28', osmoglicose: '90' }).show).toBe(
-      'Resultado: 295,00 mmol/kg',
-    );
+  // The field is urea (mg/dL), not BUN: urea ÷ 6 (60 g/mol) where BUN ÷ 2.8 (28 g/mol of
+  // nitrogen). Urea 40 mg/dL is BUN 18,7 mg/dL: both roads give 292,22.
+  it.each([
+    ['140', '28', '90', 'Resultado: 289,67 mmol/kg'],
+    ['140', '40', '100', 'Resultado: 292,22 mmol/kg'],
+    ['140', '200', '100', 'Resultado: 318,89 mmol/kg'],
+    ['135', '0', '0', 'Resultado: 270,00 mmol/kg'],
+  ])('Na %j, urea %j, glucose %j → %j (urea ÷ 6)', (osmona, osmoureia, osmoglicose, text) => {
+    expect(calcOsmo({ osmona, osmoureia, osmoglicose }).show).toBe(text);
+  });
+
+  it('keeps the reading rules', () => {
     expect(calcOsmo({ osmona: '140', osmoureia: '2 8', osmoglicose: '1,5,3' }).show).toBe(
       'Resultado: NaN mmol/kg',
     );

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { CALC_FACE, CALC_FACE_PRESSED, contarDigito, NumerosVirgula, needsTextFields, over } from './keys.ts';
+import {
+  CALC_FACE,
+  CALC_FACE_PRESSED,
+  contarDigito,
+  HINT_DIGITS,
+  HINT_POINT,
+  hintStands,
+  NumerosVirgula,
+  needsTextFields,
+  over,
+  refusalHint,
+} from './keys.ts';
 
 const key = (code: number) => ({ keyCode: 0, charCode: code });
 
@@ -22,6 +33,39 @@ describe('NumerosVirgula', () => {
   it('reads the key code before the character code', () => {
     expect(NumerosVirgula({ keyCode: 46, charCode: 49 })).toBe(false);
     expect(NumerosVirgula({ keyCode: 49, charCode: 46 })).toBe(true);
+  });
+});
+
+describe('refusalHint', () => {
+  it.each([
+    ['.', 46, HINT_POINT],
+    ['-', 45, HINT_DIGITS],
+    ['space', 32, HINT_DIGITS],
+    ['a', 97, HINT_DIGITS],
+    ['e', 101, HINT_DIGITS],
+    ['enter, which types nothing', 13, null],
+    ['escape', 27, null],
+    ['5, accepted', 53, null],
+    [', accepted', 44, null],
+    ['backspace, accepted', 8, null],
+  ])('%s (%i) → %j', (_name, code, hint) => {
+    expect(refusalHint(key(code))).toBe(hint);
+  });
+});
+
+describe('hintStands', () => {
+  it.each([
+    ['1', '12', true],
+    ['1', '1234', true],
+    ['', '5', true],
+    ['12', '1', false],
+    ['12', '12', false],
+    ['1', '1,2', true],
+    ['12', '92', false],
+    ['12', '', false],
+    ['12', '1,2', false],
+  ])('hint shown at %j, field now %j → %s', (at, now, stands) => {
+    expect(hintStands(at, now)).toBe(stands);
   });
 });
 

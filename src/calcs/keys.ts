@@ -24,6 +24,31 @@ export function NumerosVirgula(event: KeyCodes): boolean {
   return code === BACKSPACE || code === TAB;
 }
 
+export const HINT_POINT = 'Use vírgula para separar decimais';
+export const HINT_DIGITS = 'Digite apenas números';
+
+/**
+ * The hint a field shows in place when the key filter refuses a key, so that "1.2" does not
+ * silently become "12": the point has its own. Keys that type no character (Enter, Escape)
+ * are refused without one.
+ */
+export function refusalHint(event: KeyCodes): string | null {
+  if (NumerosVirgula(event)) return null;
+  const code = codeOf(event);
+  if (code === 46) return HINT_POINT;
+  return code < 32 || code === 127 ? null : HINT_DIGITS;
+}
+
+/**
+ * Whether a hint shown when the field held `atRefusal` still stands now that it holds `now`:
+ * typing on at the end of the same text keeps it in view (a fast "1.2" must not hide it at
+ * the "2"); any other edit (a deletion, a correction, a new text) is the physician going back
+ * to the field, and the hint goes.
+ */
+export function hintStands(atRefusal: string, now: string): boolean {
+  return now.length > atRefusal.length && now.startsWith(atRefusal);
+}
+
 /**
  * Length limiter: refuses any key but backspace once the field's text has `max` characters or
  * more. `text` is the current text of the field the key goes to.

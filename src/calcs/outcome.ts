@@ -8,6 +8,11 @@ import { num } from './numbers.ts';
  */
 export interface Outcome {
   readonly show?: string;
+  /**
+   * The unrounded number the result stands for, which its interpretation reads: the index, the
+   * clearance, the total volume, the days since the last period, the free fraction.
+   */
+  readonly value?: number;
   readonly alert?: AlertSpec;
   readonly fill?: { readonly field: 'inpde' | 'inppara'; readonly text: string };
 }
@@ -30,5 +35,5 @@ export function allValid(...texts: readonly string[]): boolean {
 
 /** "Resultado: ", the formatted number and the unit text, which brings its own leading space. */
 export function resultText(value: number, unit: string): Outcome {
-  return { show: `Resultado: ${formatResult(value)}${unit}` };
+  return { show: `Resultado: ${formatResult(value)}${unit}`, value };
 }

@@ -58,7 +58,7 @@ describe('calcTestosterona', () => {
     ],
     ['a second comma', { shbg: '40,0,1' }, 'Free-T: NaN ng/dL  =  NaN % ', 'Bio-T: NaN ng/dL  =  NaN % '],
   ])('%s', (_name, change, free, bio) => {
-    expect(calcTestosterona({ ...base, ...change })).toEqual({ show: lines(free, bio) });
+    expect(calcTestosterona({ ...base, ...change }).show).toBe(lines(free, bio));
   });
 
   it.each<[string, Partial<TestosteronaInput>, string, boolean]>([

@@ -12,7 +12,7 @@ let root: HTMLElement;
 const field = () => root.querySelector<HTMLInputElement>('#topico') as HTMLInputElement;
 const sroller = () => root.querySelector('#sroller') as HTMLElement;
 const items = () =>
-  [...sroller().querySelectorAll('.conteudoUn > ul#dlBusca > li.cidDez')].map((li) => li.textContent);
+  [...sroller().querySelectorAll('.conteudoUn > ul#dlBusca > li.kv-cidDez')].map((li) => li.textContent);
 const touch = () =>
   root
     .querySelector('#btBuscar')
@@ -105,6 +105,23 @@ describe('conteudo_cid10', () => {
     root.querySelector('#btBuscar')?.dispatchEvent(new MouseEvent('click', { detail: 1, bubbles: true }));
     vi.advanceTimersByTime(200);
     expect(log).toEqual(['host "asma"', 'host "asma"']);
+  });
+
+  it('searches on Enter in the field as on a tap, but not while a word is being composed', () => {
+    const enter = (init: KeyboardEventInit) =>
+      field().dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init }),
+      );
+    expect(field().getAttribute('enterkeyhint')).toBe('search');
+    field().value = 'as';
+    enter({});
+    expect(alertShown()).toEqual(['Erro', 'Digite no mínimo 3 caracteres.', 'OK']);
+    field().value = 'asma';
+    enter({ isComposing: true });
+    enter({ repeat: true });
+    expect(enter({})).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(log).toEqual(['host "asma"']);
   });
 
   it('paginar scrolls to the top, then searches again or gives the alert', () => {

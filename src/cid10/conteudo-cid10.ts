@@ -3,8 +3,8 @@ import { alerta } from '../shell/alerts.ts';
 import { host } from '../shell/bridge.ts';
 import { createFragmentHost, lineBreaks } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { searchRow } from '../shell/search-row.ts';
 import { cidAddress } from './request.ts';
 import { type CidItem, itemText, walkCid } from './walk.ts';
@@ -33,7 +33,7 @@ function resultList(items: readonly CidItem[]): Node[] {
   list.className = 'rounded';
   for (const item of items) {
     const li = document.createElement('li');
-    li.className = 'cidDez';
+    li.className = 'kv-cidDez';
     li.textContent = itemText(item);
     list.append(li);
   }
@@ -44,11 +44,11 @@ function resultList(items: readonly CidItem[]): Node[] {
 /** The search panel as the screen first shows it. */
 const panel = (buscar: () => void) =>
   html`${screenHeading('CID 10')}
-    <div id="pesquisa" class="cid-pesquisa">
-      <img class="cid-title" src="images/title-busca-palavras.png" alt="" width="320" height="64" />
+    <div id="pesquisa" class="kv-cid-pesquisa">
+      <img class="kv-cid-title" src="images/title-busca-palavras.png" alt="" width="320" height="64" />
       ${searchRow('topico', 'Código ou palavras da descrição', buscar)}
     </div>
-    <p class="visually-hidden" role="status" id="cidStatus"></p>
+    <p class="kv-visually-hidden" role="status" id="cidStatus"></p>
     <div id="sroller"></div>
     ${lineBreaks(12)}`;
 
@@ -72,7 +72,7 @@ function mount(root: HTMLElement, life: Life): void {
     }
     scroll.loading();
     status.textContent = 'Buscando…';
-    life.setTimeout(() => host().cid(cidAddress(text)), REQUEST_DELAY_MS);
+    life.setTimeout(() => host().cid(cidAddress(text), receive), REQUEST_DELAY_MS);
   }
 
   function paginar(pagina: string): void {

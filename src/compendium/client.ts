@@ -1,5 +1,4 @@
 import { settings } from '../config.ts';
-import type { Life } from '../shell/life.ts';
 import type { ReplyFields } from './reply.ts';
 
 /** The four endpoints of the compendium and the reply elements each one's results are read from. */
@@ -33,20 +32,4 @@ export function compendiumAddress(
   base = settings.compendiumUrl,
 ) {
   return `${base}${COMPENDIUM[endpoint].path}?Pesquisa=${encodeURIComponent(value.toWellFormed())}`;
-}
-
-/**
- * One GET to the compendium: the whole reply text whatever its status, the empty text when no
- * answer arrives. No time limit and no retry; resolves to null when the screen that asked has
- * been left, so its completion is dropped.
- */
-export async function compendiumGet(address: string, life: Life): Promise<string | null> {
-  let text: string;
-  try {
-    const reply = await fetch(address, { credentials: 'omit', cache: 'no-store' });
-    text = await reply.text();
-  } catch {
-    text = '';
-  }
-  return life.alive ? text : null;
 }

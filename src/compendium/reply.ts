@@ -1,4 +1,4 @@
-import { parseXmlDocument } from '../shell/xml-parse.ts';
+import { boundedText, parseXml } from '../shell/xml-parse.ts';
 /** The elements of one endpoint's reply that make a result: its name, its key, its second line. */
 export interface ReplyFields {
   readonly name: string;
@@ -19,14 +19,6 @@ export type Reply =
   /** The text is not an XML document (a network failure yields the empty text: not XML either). */
   { readonly kind: 'not-xml' } | { readonly kind: 'rows'; readonly rows: readonly ReplyRow[] };
 
-// Where the browsers put the parse error they report instead of throwing: Chromium and WebKit
-// use the XHTML namespace, Gecko (and jsdom) their own. A reply's own element of that name,
-// in no namespace, is left alone.
-const PARSE_ERROR_NAMESPACES = new Set([
-  'http://www.w3.org/1999/xhtml',
-  'http://www.mozilla.org/newlayout/xml/parsererror.xml',
-]);
-
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
 const ELEMENT_NODE = 1;
@@ -43,8 +35,8 @@ const ELEMENT_NODE = 1;
  * @example readReply('<html>', { name: 'pro_name', key: 'pro_key' }) // { kind: 'not-xml' }
  */
 export function readReply(text: string, fields: ReplyFields): Reply {
-  const doc = parseXmlDocument(text, 'application/xml');
-  if (isParseError(doc)) return { kind: 'not-xml' };
+  const doc = parseXml(text);
+  if (doc === null) return { kind: 'not-xml' };
   const names = doc.getElementsByTagName(fields.name);
   const keys = doc.getElementsByTagName(fields.key);
   const seconds = fields.second === undefined ? null : doc.getElementsByTagName(fields.second);
@@ -60,19 +52,11 @@ export function readReply(text: string, fields: ReplyFields): Reply {
   return { kind: 'rows', rows };
 }
 
-function isParseError(doc: Document): boolean {
-  const found = doc.getElementsByTagNameNS('*', 'parsererror');
-  for (let i = 0; i < found.length; i++) {
-    if (PARSE_ERROR_NAMESPACES.has(found[i]?.namespaceURI ?? '')) return true;
-  }
-  return false;
-}
-
 function elementValue(el: Element | undefined): string {
   for (let node = el?.firstChild ?? null; node !== null; node = node.nextSibling) {
     const type = node.nodeType;
-    if (type === TEXT_NODE || type === CDATA_SECTION_NODE) return (node as CharacterData).data;
-    if (type === ELEMENT_NODE) return node.textContent ?? '';
+    if (type === TEXT_NODE || type === CDATA_SECTION_NODE) return boundedText((node as CharacterData).data);
+    if (type === ELEMENT_NODE) return boundedText(node.textContent ?? '');
   }
   return '';
 }

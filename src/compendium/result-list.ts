@@ -122,7 +122,7 @@ export function listView(content: ListContent, visible = true, rows: Node | null
     }
   })();
   const loading = content.kind === 'loading';
-  return html`<ul id="lista" role="list" class=${loading ? 'loading' : 'kv-results'} ?hidden=${!visible} aria-busy=${loading ? 'true' : 'false'} @click=${pick}>
+  return html`<ul id="lista" role="list" class=${loading ? 'kv-loading' : 'kv-results'} ?hidden=${!visible} aria-busy=${loading ? 'true' : 'false'} @click=${pick}>
     ${body}
   </ul>`;
 }

@@ -1,12 +1,13 @@
 import { html, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
+import { getText } from '../shell/http.ts';
 import { legacyEncode } from '../shell/legacy-decode.ts';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString } from '../shell/navigation.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { searchRow } from '../shell/search-row.ts';
-import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress, compendiumGet } from './client.ts';
+import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress } from './client.ts';
 import { type ReplyRow, readReply } from './reply.ts';
 import { drugItem, type ListContent, listView, type ResultItem, resultRows } from './result-list.ts';
 import './compendium.css';
@@ -56,7 +57,7 @@ export function searchScreen(config: SearchScreenConfig): Screen {
         rows = null;
         update();
         const mine = ++latest;
-        void compendiumGet(compendiumAddress(config.endpoint, text), life).then((reply) => {
+        void getText(compendiumAddress(config.endpoint, text), life).then((reply) => {
           if (reply === null || mine !== latest) return;
           content = searchOutcome(reply, config);
           rows = content.kind === 'items' ? resultRows(content.items, life) : null;
@@ -71,7 +72,7 @@ export function searchScreen(config: SearchScreenConfig): Screen {
               ${searchRow('nome_med', config.fieldLabel, buscar)}
             </div>
             <div id="sroller">${listView(content, visible, rows)}</div>
-            <div class="footer-code">L.BR.08.2011.0328</div>`,
+            <div class="kv-footer-code">L.BR.08.2011.0328</div>`,
           root,
         );
       update();
@@ -133,7 +134,7 @@ export const patologia: Screen = {
     update({ kind: 'loading' });
 
     const buscar = (id: string) => {
-      void compendiumGet(compendiumAddress('patologia', id), life).then((reply) => {
+      void getText(compendiumAddress('patologia', id), life).then((reply) => {
         if (reply === null) return;
         const content = pathologyOutcome(reply);
         update(content, content.kind === 'items' ? resultRows(content.items, life) : null);

@@ -1,10 +1,11 @@
 import { html, render } from 'lit-html';
 import { createFragmentHost, footerBlock } from '../shell/fragment.ts';
+import { getText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString } from '../shell/navigation.ts';
-import { portalEndpoints, portalGet } from '../shell/portal.ts';
+import { portalEndpoints } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
 import './compendium.css';
 
@@ -15,7 +16,7 @@ function backControl(fVoltar: () => void): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.id = 'btn_voltar';
-  button.className = 'btn-image';
+  button.className = 'kv-btn-image';
   button.setAttribute('aria-label', 'Voltar');
   const img = document.createElement('img');
   img.src = 'images/btn_voltar.png';
@@ -53,7 +54,7 @@ const screen: Screen = {
     let voltar = false;
 
     const pedir = (address: string) => {
-      void portalGet(address, life).then((answer) => {
+      void getText(address, life).then((answer) => {
         if (answer === null) return;
         host.show(answer, footerBlock());
         if (voltar) sroller.prepend(backControl(fVoltar));

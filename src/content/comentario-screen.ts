@@ -1,10 +1,11 @@
 import { html, nothing, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
+import { requestText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString, redirecionar } from '../shell/navigation.ts';
-import { portalEndpoints, portalRequest } from '../shell/portal.ts';
+import { portalEndpoints } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { COMMENT_LIMIT, NO_CONNECTION, TOO_LONG, withinLimit } from './comment.ts';
 import { accepted, draftKey, keepDraft, readDraft } from './drafts.ts';
 import './content.css';
@@ -34,7 +35,7 @@ function mount(root: HTMLElement, life: Life): void {
         <p id="kv-comentario-dica" class="kv-dica">
           Até ${COMMENT_LIMIT} caracteres. O texto fica guardado neste aparelho até ser enviado.
         </p>
-        <button id="btEnviar" type="button" class="btn" @click=${() => validaInserirComentario()}>Enviar</button>
+        <button id="btEnviar" type="button" class="kv-btn" @click=${() => validaInserirComentario()}>Enviar</button>
       </div>`,
     root,
   );
@@ -71,7 +72,7 @@ function mount(root: HTMLElement, life: Life): void {
     sending = true;
     enviar.setAttribute('aria-disabled', 'true');
     const address = portalEndpoints.comentario(hdnCanal, hdnPontuacao, comentario, hdnComent, idUser);
-    void portalRequest(address, life).then((reply) => {
+    void requestText(address, life).then((reply) => {
       if (reply === null) return;
       sending = false;
       enviar.removeAttribute('aria-disabled');

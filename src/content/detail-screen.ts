@@ -8,11 +8,12 @@ import {
   footerBlock,
   loadingIndicator,
 } from '../shell/fragment.ts';
+import { getText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { QueryString } from '../shell/navigation.ts';
-import { portalEndpoints, portalGet } from '../shell/portal.ts';
+import { portalEndpoints } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
 import { commentActions } from './comment-actions.ts';
 import { publicationFile } from './publication-file.ts';
@@ -46,7 +47,7 @@ export function detailScreen(screenDef: DetailDef): Screen {
       inicializarTela(root);
       const id = QueryString('id');
       if (id === '') return;
-      void portalGet(screenDef.address(id ?? ''), life).then((reply) => {
+      void getText(screenDef.address(id ?? ''), life).then((reply) => {
         if (reply !== null) fragmentHost.show(reply, screenDef.tail());
       });
     },

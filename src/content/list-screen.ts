@@ -1,9 +1,9 @@
 import { html, nothing, render } from 'lit-html';
 import { createFragmentHost, lineBreaks } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import { latestRequest, portalEndpoints } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
 import type { Especialidade } from './specialties.ts';
 import { especialidadesDe } from './specialties.ts';

@@ -3,7 +3,7 @@
  * order, grouped under a header each time the month changes from one event to the next.
  */
 
-import { parseXmlDocument } from '../shell/xml-parse.ts';
+import { boundedText, parseXml } from '../shell/xml-parse.ts';
 
 /** Month names by month number (index 0 is January). */
 export const MESES: readonly string[] = [
@@ -49,14 +49,6 @@ export type EventosView =
   /** The file is missing, not well-formed, or an event is broken: the scroll area stays empty. */
   | { readonly kind: 'blank' };
 
-// Where the browsers put the parse error they report instead of throwing: Chromium and WebKit
-// use the XHTML namespace, Gecko (and jsdom) their own. A file's own element of that name, in no
-// namespace, is left alone.
-const PARSE_ERROR_NAMESPACES = new Set([
-  'http://www.w3.org/1999/xhtml',
-  'http://www.mozilla.org/newlayout/xml/parsererror.xml',
-]);
-
 const FIELDS = ['titulo', 'local', 'inicio', 'fim'] as const;
 
 /**
@@ -94,23 +86,8 @@ function header(date: string): { mes: string; header: string } {
 
 /** The element's text (comments skipped, entities decoded), or null when it has no content. */
 function content(el: Element): string | null {
-  const text = el.textContent ?? '';
+  const text = boundedText(el.textContent ?? '');
   return text === '' ? null : text;
-}
-
-function parse(xml: string): Document | null {
-  // A byte-order mark that reached the text (a file read without decoding it away) is no error.
-  const source = xml.charCodeAt(0) === 0xfeff ? xml.slice(1) : xml;
-  let doc: Document;
-  try {
-    doc = parseXmlDocument(source, 'application/xml');
-  } catch {
-    return null;
-  }
-  for (const el of Array.from(doc.getElementsByTagName('parsererror'))) {
-    if (el.namespaceURI !== null && PARSE_ERROR_NAMESPACES.has(el.namespaceURI)) return null;
-  }
-  return doc.documentElement === null ? null : doc;
 }
 
 /**
@@ -124,7 +101,7 @@ function parse(xml: string): Document | null {
  */
 export function readEventos(xml: string | null): EventosView {
   if (xml === null) return { kind: 'blank' };
-  const doc = parse(xml);
+  const doc = parseXml(xml);
   if (doc === null) return { kind: 'blank' };
   const eventos = Array.from(doc.getElementsByTagName('Evento'));
   if (eventos.length === 0) return { kind: 'none' };

@@ -1,7 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Life } from '../shell/life.ts';
-import { screenHeading } from '../shell/menu-view.ts';
 import type { Screen } from '../shell/screen.ts';
+import { screenHeading } from '../shell/screen-heading.ts';
 import { holdScreen, inicializarTela } from '../shell/screen-tools.ts';
 import { currentMonthName, type EventoItem, type EventosView, readEventos } from './eventos-file.ts';
 import { domScrollView, scrollMes } from './scroll-mes.ts';
@@ -35,9 +35,9 @@ function span(className: string, text: string): HTMLSpanElement {
  */
 function item(e: EventoItem): HTMLLIElement {
   const li = document.createElement('li');
-  li.className = 'evento';
+  li.className = 'kv-evento';
   const dia = document.createElement('span');
-  dia.className = 'evento-dia';
+  dia.className = 'kv-evento-dia';
   dia.setAttribute('aria-hidden', 'true');
   const img = document.createElement('img');
   img.src = 'images/calendario01_a.jpg';
@@ -46,7 +46,7 @@ function item(e: EventoItem): HTMLLIElement {
   img.height = 48;
   dia.append(img, span('evento-dia-texto', e.dia));
   const texto = document.createElement('div');
-  texto.className = 'evento-texto';
+  texto.className = 'kv-evento-texto';
   texto.setAttribute('data-evento', '');
   texto.append(
     span('evento-titulo', e.titulo),
@@ -62,12 +62,12 @@ function content(view: EventosView): TemplateResult | typeof nothing {
     case 'blank':
       return nothing;
     case 'none':
-      return html`<p class="eventos-vazio">Nenhum Resultado Encontrado</p>`;
+      return html`<p class="kv-eventos-vazio">Nenhum Resultado Encontrado</p>`;
     case 'groups':
       return html`${view.groups.map(
         (g) =>
-          html`<h2 class="eventos-mes" data-mes=${g.mes}>${g.header}</h2>
-              <ul class="eventos-lista">
+          html`<h2 class="kv-eventos-mes" data-mes=${g.mes}>${g.header}</h2>
+              <ul class="kv-eventos-lista">
                 ${g.itens.map(item)}
               </ul>`,
       )}`;
@@ -81,7 +81,7 @@ async function listaEventos(sroller: HTMLElement, life: Life, now: Date): Promis
   if (!life.alive) return;
   const view = readEventos(text);
   const count = view.kind === 'groups' ? view.groups.reduce((n, g) => n + g.itens.length, 0) : 0;
-  sroller.classList.toggle('eventos-longa', count > LONG_FILE);
+  sroller.classList.toggle('kv-eventos-longa', count > LONG_FILE);
   render(content(view), sroller);
   if (view.kind === 'groups') scrollMes(mes, domScrollView(sroller), life);
 }
@@ -89,11 +89,11 @@ async function listaEventos(sroller: HTMLElement, life: Life, now: Date): Promis
 const screen: Screen = {
   mount(root, life) {
     inicializarTela(root);
-    root.classList.add('eventos-tela');
+    root.classList.add('kv-eventos-tela');
     render(
       html`${screenHeading('Eventos')}<div
         id="sroller"
-        class="eventos-sroller"
+        class="kv-eventos-sroller"
         role="region"
         aria-label="Calendário de eventos"
         tabindex="0"

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { alerta } from './alerts.ts';
+import { alerta, MAX_WAITING } from './alerts.ts';
 
 function showing() {
   const box = document.querySelector('[role="alertdialog"]');
@@ -28,5 +28,25 @@ describe('alerts', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(showing()).toBeNull();
     expect(document.activeElement).toBe(before);
+  });
+
+  it('queue a repeat of a waiting alert once, and keep only the oldest handful waiting', () => {
+    const close = () => (document.querySelector('[role="alertdialog"] button') as HTMLButtonElement).click();
+    for (let i = 0; i < 5000; i++) alerta('Obrigado pela avaliação', 'Aviso', 'Ok!');
+    for (let i = 0; i < 10; i++) alerta(`Outro ${i}`);
+    const seen: Array<string | null | undefined> = [];
+    for (let shown = showing(); shown !== null; shown = showing()) {
+      seen.push(shown[1]);
+      close();
+    }
+    // The one showing, its one repeat waiting, then the oldest of the others.
+    expect(seen).toEqual([
+      'Obrigado pela avaliação',
+      'Obrigado pela avaliação',
+      ...Array.from({ length: MAX_WAITING - 1 }, (_, i) => `Outro ${i}`),
+    ]);
+    alerta('Obrigado pela avaliação', 'Aviso', 'Ok!');
+    expect(showing()?.[1]).toBe('Obrigado pela avaliação');
+    close();
   });
 });

@@ -12,7 +12,7 @@ export interface AlertSpec {
 const DEFAULT_TITLE = 'Korvanta';
 const DEFAULT_BUTTON = 'OK';
 
-// The alert queue: one of the three pieces of module state the app allows.
+// The alert queue: one of the pieces of module state the app allows.
 const queue: AlertSpec[] = [];
 let showing = false;
 
@@ -23,8 +23,19 @@ export function alerta(message: string, title?: string, button?: string): void {
     ...(title !== undefined ? { title } : {}),
     ...(button !== undefined ? { button } : {}),
   };
+  // A flood of alerts (a fragment's tap that rates a thousand times) must not bury the app
+  // under modal boxes: a repeat of a waiting alert adds nothing, and past a handful the newest
+  // are dropped, the oldest kept.
+  if (queue.length >= MAX_WAITING || queue.some((waiting) => sameAlert(waiting, alertSpec))) return;
   queue.push(alertSpec);
   if (!showing) showNext();
+}
+
+/** How many alerts may wait behind the one showing. */
+export const MAX_WAITING = 4;
+
+function sameAlert(a: AlertSpec, b: AlertSpec): boolean {
+  return a.message === b.message && a.title === b.title && a.button === b.button;
 }
 
 /** The completion every alert is given: closing an alert runs nothing else. */
@@ -40,17 +51,18 @@ function showNext(): void {
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   const backdrop = document.createElement('div');
-  backdrop.className = 'alert-backdrop';
+  backdrop.className = 'kv-alert-backdrop';
   const box = document.createElement('div');
-  box.className = 'alert';
+  box.className = 'kv-alert';
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('aria-modal', 'true');
   const title = document.createElement('h2');
-  title.className = 'alert-title';
+  // The contract's class names, and the style's own, which no fragment may carry.
+  title.className = 'alert-title kv-alert-title';
   title.id = 'alert-title';
   title.textContent = alertSpec.title ?? DEFAULT_TITLE;
   const message = document.createElement('p');
-  message.className = 'alert-message';
+  message.className = 'alert-message kv-alert-message';
   message.id = 'alert-message';
   message.textContent = alertSpec.message;
   const button = document.createElement('button');

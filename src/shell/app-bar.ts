@@ -38,6 +38,6 @@ export function backOverlay(close: () => void): () => void {
 export function appBar(title: string): TemplateResult {
   return html`<header class="kv-appbar"
     ><button type="button" class="kv-appbar-back" aria-label="Voltar" @click=${voltar}></button
-    ><h1 class="screen-title" tabindex="-1">${title}</h1></header
+    ><h1 class="kv-screen-title" tabindex="-1">${title}</h1></header
   >`;
 }

@@ -4,9 +4,13 @@
  * nowhere.
  */
 export interface HostBridge {
-  /** A "cid://" address (the search text follows the scheme); the host answers later through
-   * `window.setConteudoCID`. */
-  cid(address: string): void;
+  /**
+   * A "cid://" address (the search text follows the scheme). The host answers later by calling
+   * `answer`, the very function the screen also publishes as `window.setConteudoCID` for a
+   * native host; the in-page host never reads it back from `window`, where a fragment's element
+   * of that id could stand in its place. An answer for a screen that has gone is dropped there.
+   */
+  cid(address: string, answer: (json: string) => void): void;
   /** An "atlas:" link: the host opens the atlas viewer over the app. */
   atlas(link: string): void;
   /** An outside page in a new tab or window, http and https only. */

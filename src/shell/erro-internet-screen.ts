@@ -1,8 +1,8 @@
 import { html, nothing, render } from 'lit-html';
 import { voltar } from './app-bar.ts';
-import { screenHeading } from './menu-view.ts';
 import { markTransient, openScreen } from './router.ts';
 import type { Screen } from './screen.ts';
+import { screenHeading } from './screen-heading.ts';
 
 // The move that needed the network, made again by "Tentar de novo".
 let pending: (() => void) | null = null;
@@ -45,15 +45,15 @@ const screen: Screen = {
     const draw = () =>
       render(
         html`${screenHeading('Sem conexão')}
-          <ul class="rounded sem-conexao">
+          <ul class="rounded kv-sem-conexao">
             <li>Para uso do serviço informado é necessário estar conectado a internet.</li>
           </ul>
-          <p class="sem-conexao-espera" role="status">
+          <p class="kv-sem-conexao-espera" role="status">
             ${waiting ? 'Assim que a conexão voltar, a tela será aberta.' : nothing}
           </p>
-          <div class="sem-conexao-acoes">
-            <button type="button" class="btn" @click=${tentar}>Tentar de novo</button>
-            <button type="button" class="btn btn-secundario" @click=${voltar}>Voltar</button>
+          <div class="kv-sem-conexao-acoes">
+            <button type="button" class="kv-btn" @click=${tentar}>Tentar de novo</button>
+            <button type="button" class="kv-btn kv-btn-secundario" @click=${voltar}>Voltar</button>
           </div>`,
         root,
       );

@@ -7,8 +7,10 @@ import {
   footerBlock,
   lineBreaks,
   loadingIndicator,
+  MAX_CALLS_PER_TAP,
   makeInert,
 } from './fragment.ts';
+import { MAX_FRAGMENT_DEPTH, MAX_FRAGMENT_LENGTH, nestingDepth } from './fragment-rules.ts';
 import { createLife } from './life.ts';
 
 const inert = (html: string) => {
@@ -72,10 +74,54 @@ describe('makeInert', () => {
     expect(nodes.childNodes.length).toBe(1);
   });
 
-  it('keeps pictures from data: addresses and web links as outside links', () => {
-    expect(inert('<img src="data:image/png;base64,AAAA" alt="">').div.innerHTML).toBe(
-      '<img src="data:image/png;base64,AAAA" alt="">',
-    );
+  it.each([
+    [
+      "the app's alert, with its roles, its classes and a password field",
+      '<div class="alert-backdrop kv-alert-backdrop"><div class="alert kv-alert" role="alertdialog" aria-modal="true"><h2 class="alert-title kv-alert-title">Korvanta</h2><p class="alert-message">Sua sessão expirou.</p><input type="password" id="hdNomePrincipio"><input TYPE="PassWord"><button>OK</button></div></div>',
+      '<div class="alert-backdrop"><div class="alert"><h2>Korvanta</h2><p>Sua sessão expirou.</p><button>OK</button></div></div>',
+    ],
+    [
+      "the app's busy shield",
+      '<div class="kv-busy-shield kv-busy-visible rounded">x</div>',
+      '<div class="rounded">x</div>',
+    ],
+    [
+      'dialog and alert roles',
+      '<p role="dialog">a</p><p role="alert status">b</p><p role="note">c</p>',
+      '<p>a</p><p>b</p><p role="note">c</p>',
+    ],
+    ['a dialog element, keeping its text', '<dialog open><p>d</p></dialog>', '<p>d</p>'],
+    [
+      'the top layer and what a password manager fills',
+      '<div popover id="pp">p</div><button popovertarget="pp" commandfor="pp" command="show-popover">b</button><input autocomplete="current-password">',
+      '<div id="pp">p</div><button>b</button><input>',
+    ],
+    [
+      "the app's data attributes, keeping the portal's own",
+      '<div data-screen="login" data-entry="calcs.html" data-calc="calcImc" data-open-calc="calcImc" data-target="sobre.html" data-mes="Março" data-evento="" data-kv-x="1" data-k="v">d</div>',
+      '<div data-k="v">d</div>',
+    ],
+    [
+      "ids and names of the app's frame and bridge",
+      '<img id="setConteudoCID"><div id="app"></div><div id="sroller"></div><ul id="lista"></ul><img name="paginar"><p id="Hidden1">1</p>',
+      '<img><div></div><div></div><ul></ul><img><p id="Hidden1">1</p>',
+    ],
+    [
+      'SVG loads from outside hosts, keeping same-document references',
+      '<svg><rect fill="url(http://h.example/x.svg#p)"></rect><rect stroke=" URL( \'https://h.example/s\' ) "></rect><rect mask="url(&quot;//h.example/m&quot;)"></rect><rect clip-path="url(h.svg#c)"></rect><path marker-start="url(http://h/a)" marker-mid="url(http://h/b)" marker-end="url(http://h/c)"></path><rect filter="u\\72l(http://h/f)"></rect><rect fill="url(#g)" stroke="url( \'#h\' )"></rect><linearGradient xlink:href="http://h/g"></linearGradient></svg>',
+      '<svg><rect></rect><rect></rect><rect></rect><rect></rect><path></path><rect></rect><rect fill="url(#g)" stroke="url( \'#h\' )"></rect><linearGradient></linearGradient></svg>',
+    ],
+    [
+      'pictures of other schemes',
+      '<img src="data:image/png;base64,AAAA" alt="d"><img src="ftp://h.example/a.png" alt="f"><img src=" FTP:x" alt="g"><img src="images/a.png" alt="r"><img src="https://h.example/b.png" alt="w"><img srcset="ftp://h/a.png 1x" alt="s">',
+      '<img alt="d"><img alt="f"><img alt="g"><img src="images/a.png" alt="r"><img src="https://h.example/b.png" alt="w"><img alt="s">',
+    ],
+    ['style attributes', '<p style="color:red">s</p>', '<p>s</p>'],
+  ])('takes away %s', (_what, html, expected) => {
+    expect(inert(html).div.innerHTML).toBe(expected);
+  });
+
+  it('keeps web links as outside links', () => {
     expect(inert('<a href="https://e.example/x">g</a>').div.innerHTML).toBe(
       '<a href="https://e.example/x" rel="noopener noreferrer">g</a>',
     );
@@ -93,6 +139,17 @@ describe('makeInert', () => {
       ['paginar'],
       ['estrelas'],
     ]);
+  });
+
+  it.each([
+    ['over 2 MB', `<p>${'a'.repeat(MAX_FRAGMENT_LENGTH)}</p>`],
+    ['nested deeper than 256 levels', `${'<div>'.repeat(MAX_FRAGMENT_DEPTH + 1)}x`],
+    ['100,000 nested elements in 1.1 MB', `${'<b><i>'.repeat(50_000)}x${'</i></b>'.repeat(50_000)}`],
+  ])('refuses a fragment %s before parsing it: the empty text', (_, html) => {
+    const started = performance.now();
+    const { div, calls } = inert(html);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect([div.innerHTML, calls]).toEqual(['', []]);
   });
 
   it.each(['a --> b', 'x]>y', 'Título </title> e </style>', '<br/> & "aspas"', "it\\'s"])(
@@ -177,6 +234,33 @@ describe('the fragment host', () => {
     expect(log).toEqual(['paginar 5']);
   });
 
+  it('runs at most a bounded number of calls per tap, over the element and its ancestors', () => {
+    const many = (page: string, n: number) => Array.from({ length: n }, () => `paginar('${page}')`).join(';');
+    host.show(
+      `<div onclick="${many('fora', 5)}"><a id="a" href="javascript:${many('link', 5)}" onclick="${many('dentro', 2000)}">a</a></div>`,
+    );
+    tap('#a');
+    expect(log).toEqual(Array.from({ length: MAX_CALLS_PER_TAP }, () => 'paginar dentro'));
+    log.length = 0;
+    host.show(
+      `<div onclick="${many('fora', 1)}"><a id="a" onclick="${many('dentro', MAX_CALLS_PER_TAP - 1)}">a</a></div>`,
+    );
+    tap('#a');
+    expect(log.at(-1)).toBe('paginar fora');
+  });
+
+  it("drops a fragment's ids that the app's elements already carry", () => {
+    const outside = document.createElement('input');
+    outside.id = 'crm';
+    document.body.prepend(outside);
+    const back = document.createElement('button');
+    back.id = 'btn_voltar';
+    host.show('<p id="crm">a</p><p id="btn_voltar">b</p><p id="Hidden1">c</p>', [], [back]);
+    expect(Array.from(sroller.querySelectorAll('p')).map((p) => p.id)).toEqual(['', '', 'Hidden1']);
+    host.show('<p id="Hidden1">d</p>');
+    expect(host.field('Hidden1')).toBe('d');
+  });
+
   it('stops dispatching once the screen has been left', () => {
     host.show(`<a id="a" onclick="paginar('1')">a</a>`);
     ended();
@@ -205,14 +289,30 @@ describe('the fragment host', () => {
     host.loading();
     expect(sroller.innerHTML).toBe(loadingIndicator().outerHTML);
     host.show('', footerBlock());
-    expect(sroller.innerHTML).toBe('<br><br><div class="footer-code">L.BR.08.2011.0328</div><br>');
+    expect(sroller.innerHTML).toBe('<br><br><div class="kv-footer-code">L.BR.08.2011.0328</div><br>');
   });
 
   it('shows the loading animation and nothing else while waiting', () => {
     host.loading();
     expect(sroller.children.length).toBe(1);
     expect(sroller.innerHTML).toBe(
-      '<ul id="lista" class="loading"><li><img src="images/loading.gif" alt="Carregando…"></li></ul>',
+      '<ul id="lista" class="kv-loading"><li><img src="images/loading.gif" alt="Carregando…"></li></ul>',
     );
+  });
+});
+
+describe('the nesting depth read from the text', () => {
+  it.each([
+    ['a flat list whose items are not closed', `<ul>${'<li>x'.repeat(1000)}</ul>`, 1],
+    ['a table of many rows', `<table>${'<tr><td>a<td>b'.repeat(500)}</table>`, 1],
+    ['self-closing SVG shapes', `<svg>${'<path d="M0"/>'.repeat(1000)}</svg>`, 1],
+    ['void elements and comments', `<div>${'<br><img src="a.png"><!-- <div><div> -->'.repeat(300)}</div>`, 1],
+    ['tags inside attribute values', `<div title="${'<div>'.repeat(300)}">x</div>`, 1],
+    ['tags inside a text area', `<textarea>${'<div>'.repeat(300)}</textarea>`, 1],
+    ['closing tags hidden in attribute values', `${'<div title="</div>">'.repeat(300)}`, 300],
+    ['self-closing HTML elements, which the parser opens', '<div/>'.repeat(300), 300],
+    ['nested lists', '<ul><li>'.repeat(10), 10],
+  ])('%s', (_, html, depth) => {
+    expect(nestingDepth(html)).toBe(depth);
   });
 });

@@ -1,9 +1,21 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { estrelas } from '../content/index.ts';
 import { openExternal } from './bridge.ts';
 import { type ActionCall, type ActionName, type CallArg, parseCalls, THIS } from './calls.ts';
+import { estrelas } from './estrelas.ts';
+import {
+  APP_IDS,
+  DIALOG_ROLES,
+  FORBIDDEN_ATTRIBUTES,
+  FORBIDDEN_TAGS,
+  fragmentClassAllowed,
+  fragmentFits,
+  isAppDataAttribute,
+  loadsFromOutside,
+  pictureAllowed,
+} from './fragment-rules.ts';
 import type { Life } from './life.ts';
 import { redirecionar } from './navigation.ts';
+import { lazyPolicy } from './trusted-types.ts';
 
 /** An action as a screen offers it: `el` is the element that carried the call. */
 export type Action = (el: Element, ...args: Array<string | Element>) => void;
@@ -19,57 +31,18 @@ interface Inert {
   readonly calls: ReadonlyArray<{ calls: readonly ActionCall[]; returnFalse: boolean }>;
 }
 
-const FORBID_TAGS = [
-  'script',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'form',
-  'base',
-  'meta',
-  'link',
-  'style',
-  'noscript',
-  'template',
-  'portal',
-  'video',
-  'audio',
-  'source',
-  'track',
-  'use',
-  'animate',
-  'set',
-  // Pictures load only through img: an SVG image or filter image would be a load of its own.
-  'image',
-  'feimage',
-];
-
-// A Trusted Types policy: it makes HTML only (its createScriptURL throws).
+// The fragment host's policy: it makes HTML only, and only for DOMPurify's inert parse below.
 type HtmlPolicy = NonNullable<Config['TRUSTED_TYPES_POLICY']>;
-let policy: HtmlPolicy | null | undefined;
-
-/** The one Trusted Types policy of the app: it feeds only DOMPurify's inert parse below. */
-function fragmentPolicy(): HtmlPolicy | null {
-  if (policy === undefined) {
-    const tt = (
-      globalThis as {
-        trustedTypes?: { createPolicy(n: string, r: { createHTML(s: string): string }): HtmlPolicy };
-      }
-    ).trustedTypes;
-    policy = tt ? tt.createPolicy('korvanta-fragment', { createHTML: (s: string) => s }) : null;
-  }
-  return policy;
-}
+const fragmentPolicy = lazyPolicy('korvanta-fragment', {
+  createHTML: (s: string) => s,
+}) as () => HtmlPolicy | null;
 
 let purifier: Purifier | undefined;
 
 /**
  * DOMPurify for fragments, blind to Trusted Types: it would otherwise ask the browser for the
  * type of every attribute it keeps, for nothing, since every element that carries a script or
- * HTML sink attribute is forbidden below. Its parse still goes through the app's policy.
+ * HTML sink attribute is forbidden below. Its parse still goes through the host's policy.
  */
 function fragmentPurifier(): Purifier {
   purifier ??= DOMPurify({
@@ -107,17 +80,7 @@ const ONCLICK_SOURCE = 'data-kv-onclick-source';
 const ONCLICK_IN_TEXT = /([\s"'/])onclick(\s*=)/gi;
 
 // The app's index attributes are forbidden to the portal: DOMPurify drops any copy it writes.
-const FORBID_ATTR = [
-  'action',
-  'formaction',
-  'srcdoc',
-  'ping',
-  'target',
-  'background',
-  'poster',
-  ONCLICK_ATTR,
-  HREF_ATTR,
-];
+const FORBID_ATTR = [...FORBIDDEN_ATTRIBUTES, ONCLICK_ATTR, HREF_ATTR];
 
 // What is left for the host after DOMPurify: calls to read, link addresses to judge, image
 // buttons. A long list holds tens of thousands of elements and a few thousand of these.
@@ -130,16 +93,29 @@ const JAVASCRIPT = /^\s*javascript\s*:/i;
  * between what was cleaned and what is displayed); action calls are then read into data.
  */
 export function makeInert(html: string, owner: Document = document): Inert {
+  // Past the size or depth no portal page reaches, the browser's own parse alone would hold
+  // the page for seconds: such a fragment is not parsed at all.
+  if (!fragmentFits(html)) return { nodes: owner.createDocumentFragment(), calls: [] };
   const renamed = html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`);
   const purify = fragmentPurifier();
   // Call texts are taken out of their attributes as DOMPurify meets them and left there as an
   // index: a literal may hold any text ("-->", "</title>" …), which DOMPurify's attribute value
   // checks would otherwise take for markup and drop with the whole call.
   const sources: string[] = [];
-  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+  const passwords: Element[] = [];
+  purify.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === ONCLICK_SOURCE || (data.attrName === 'href' && JAVASCRIPT.test(data.attrValue))) {
       sources.push(data.attrValue);
       data.attrValue = `${data.attrName === 'href' ? 'javascript:' : ''}${sources.length - 1}`;
+      return;
+    }
+    if (!keepAttribute(node, data.attrName, data)) data.keepAttr = false;
+    else if (
+      data.attrName === 'type' &&
+      node.localName === 'input' &&
+      data.attrValue.toLowerCase() === 'password'
+    ) {
+      passwords.push(node);
     }
   });
   let cleaned: DocumentFragment;
@@ -147,19 +123,21 @@ export function makeInert(html: string, owner: Document = document): Inert {
     cleaned =
       purify.sanitize(renamed, {
         RETURN_DOM_FRAGMENT: true,
-        FORBID_TAGS,
+        FORBID_TAGS: [...FORBIDDEN_TAGS],
         FORBID_ATTR,
         ALLOW_DATA_ATTR: true,
         SAFE_FOR_TEMPLATES: false,
         // Link addresses are judged below, where a `javascript:` call is still readable; an `href`
         // that is not a web address leaves no element in the page.
         ADD_URI_SAFE_ATTR: ['href'],
-        // DOMPurify's parse goes through the app's one policy.
+        // DOMPurify's parse goes through the fragment host's policy.
         TRUSTED_TYPES_POLICY: fragmentPolicy(),
       }) ?? owner.createDocumentFragment();
   } finally {
     purify.removeHook('uponSanitizeAttribute');
   }
+  // A password field in a fragment can only be a trap: what is typed would go to the portal.
+  for (const field of passwords) field.remove();
   const source = (kept: string) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '';
   // What DOMPurify took out would otherwise stay referenced, with the tree around it, until the
   // next fragment.
@@ -208,6 +186,38 @@ export function makeInert(html: string, owner: Document = document): Inert {
   return { nodes: owner.adoptNode(cleaned), calls };
 }
 
+/**
+ * The fragment rules for one attribute that DOMPurify would keep; `data.attrValue` may be
+ * narrowed (a class list loses the app's names).
+ */
+function keepAttribute(node: Element, name: string, data: { attrValue: string }): boolean {
+  const value = data.attrValue;
+  if (name.startsWith('data-')) return name === ONCLICK_SOURCE || !isAppDataAttribute(name);
+  if (loadsFromOutside(name, value)) return false;
+  switch (name) {
+    case 'id':
+    case 'name':
+      return !APP_IDS.has(value.trim());
+    case 'role':
+      return !value
+        .toLowerCase()
+        .split(/\s+/)
+        .some((role) => DIALOG_ROLES.has(role));
+    case 'class': {
+      const kept = value.split(/\s+/).filter((c) => c !== '' && fragmentClassAllowed(c));
+      data.attrValue = kept.join(' ');
+      return kept.length > 0;
+    }
+    case 'src':
+      return node.localName !== 'img' || pictureAllowed(value);
+    case 'xlink:href':
+      // Off a link, an SVG reference may only point into the fragment itself.
+      return value.trim().startsWith('#');
+    default:
+      return true;
+  }
+}
+
 function isWebAddress(href: string): boolean {
   return /^https?:\/\//i.test(href.trim());
 }
@@ -238,6 +248,12 @@ export interface FragmentHost {
   field(id: string): string | undefined;
 }
 
+/**
+ * The most calls one tap runs, over the tapped element and its ancestors together; the rest are
+ * ignored. The portal's richest control (open the comment form with its five fields) makes two.
+ */
+export const MAX_CALLS_PER_TAP = 16;
+
 const text = (value: string | Element | undefined): string => (typeof value === 'string' ? value : '');
 
 /**
@@ -257,12 +273,14 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
   };
   let calls: Inert['calls'] = [];
 
-  const run = (el: Element, attr: string): boolean => {
+  // `budget.left`: how many more calls this tap may run.
+  const run = (el: Element, attr: string, budget: { left: number }): boolean => {
     const index = el.getAttribute(attr);
     const entry = index === null ? undefined : calls[Number(index)];
     if (entry === undefined) return false;
     for (const call of entry.calls) {
-      if (!life.alive) break;
+      if (!life.alive || budget.left <= 0) break;
+      budget.left--;
       table[call.name]?.(el, ...resolveArgs(call.args, el));
     }
     return entry.returnFalse;
@@ -276,13 +294,14 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
     // Links in fragments never navigate the app's page by themselves.
     if (inside) event.preventDefault();
     let cancelled = false;
+    const budget = { left: MAX_CALLS_PER_TAP };
     // Handlers run innermost first, as a tap's click bubbles.
     for (let el: Element | null = start; el !== null && el !== sroller; el = el.parentElement) {
-      if (el.hasAttribute(ONCLICK_ATTR) && run(el, ONCLICK_ATTR)) cancelled = true;
+      if (el.hasAttribute(ONCLICK_ATTR) && run(el, ONCLICK_ATTR, budget)) cancelled = true;
     }
     if (!inside || cancelled || !life.alive) return;
     if (link.hasAttribute(HREF_ATTR)) {
-      run(link, HREF_ATTR);
+      run(link, HREF_ATTR, budget);
       return;
     }
     const href = link.getAttribute('href');
@@ -311,6 +330,7 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
     show(html, tail = [], head = []) {
       const inert = makeInert(html);
       calls = inert.calls;
+      dropTakenIds(inert.nodes, sroller, [...head, ...tail]);
       sroller.replaceChildren(...head, inert.nodes, ...tail);
     },
     replace(nodes) {
@@ -332,11 +352,29 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
   };
 }
 
+/**
+ * Ids must stay unique, and the app's elements found by theirs: a fragment's element loses an
+ * id that the document already gives to an element outside the scroll area, or to one of the
+ * app's own nodes that stand beside the fragment.
+ */
+function dropTakenIds(nodes: DocumentFragment, sroller: HTMLElement, own: readonly Node[]): void {
+  const ownIds = new Set<string>();
+  for (const node of own) {
+    if (!(node instanceof Element)) continue;
+    if (node.id !== '') ownIds.add(node.id);
+    for (const inner of Array.from(node.querySelectorAll('[id]'))) ownIds.add(inner.id);
+  }
+  for (const el of Array.from(nodes.querySelectorAll('[id]'))) {
+    const taken = ownIds.has(el.id) ? el : document.getElementById(el.id);
+    if (taken === el || (taken !== null && !sroller.contains(taken))) el.removeAttribute('id');
+  }
+}
+
 /** The loading indicator: a list `lista` with one item holding the centred animation. */
 export function loadingIndicator(): HTMLElement {
   const ul = document.createElement('ul');
   ul.id = 'lista';
-  ul.className = 'loading';
+  ul.className = 'kv-loading';
   const li = document.createElement('li');
   const img = document.createElement('img');
   img.src = 'images/loading.gif';
@@ -354,7 +392,7 @@ export function lineBreaks(count: number): Node[] {
 /** Two line breaks, the footer code centred, one line break. */
 export function footerBlock(code = 'L.BR.08.2011.0328'): Node[] {
   const p = document.createElement('div');
-  p.className = 'footer-code';
+  p.className = 'kv-footer-code';
   p.textContent = code;
   return [...lineBreaks(2), p, ...lineBreaks(1)];
 }

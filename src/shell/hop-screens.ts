@@ -1,18 +1,14 @@
-import { HOP_TARGETS } from './menus.ts';
 import { redirecionar } from './navigation.ts';
 import type { Screen } from './screen.ts';
 
-/** A gate hop: blank, calls `redirecionar` with its one restricted target whenever it opens. */
-function hop(page: string): Screen {
-  const target = HOP_TARGETS[page] ?? 'index.html';
-  return {
-    transient: true,
-    mount() {
-      redirecionar(target);
-    },
-  };
-}
+/**
+ * Every gate hop: blank, it hands its page's one restricted target to `redirecionar` whenever
+ * it opens (the router keeps it out of the back stack).
+ */
+const hop: Screen = {
+  mount(_root, _life, page) {
+    if (page?.hop !== undefined) redirecionar(page.hop);
+  },
+};
 
-export const hopConteudo = hop('redirecionador_conteudo');
-export const hopMedicamento = hop('redirecionador_medicamento');
-export const hopCid10 = hop('redirecionador_cid10');
+export default hop;

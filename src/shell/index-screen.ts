@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { settings } from '../config.ts';
 import { openExternal } from './bridge.ts';
-import { ADVERSE_EVENT_TEXT } from './index-markup.ts';
-import { homeHeading, menuView, warmEntries } from './menu-view.ts';
-import { HOME_MENU } from './menus.ts';
+import { menuView, warmEntries } from './menu-view.ts';
+import { ADVERSE_EVENT_TEXT, HOME_MENU } from './menus.ts';
 import type { Screen } from './screen.ts';
+import { homeHeading } from './screen-heading.ts';
 
 function openAdverseEventPage(event: Event): void {
   event.preventDefault();
@@ -14,12 +14,12 @@ function openAdverseEventPage(event: Event): void {
 const screen: Screen = {
   mount(root, life) {
     render(
-      html`<header class="brand">
+      html`<header class="kv-brand">
           <img src="images/logo-korvanta.png" alt="" width="40" height="40" />
           ${homeHeading('Korvanta')}
         </header>
         ${menuView(HOME_MENU)}
-        <p class="adverse-event"><strong>${ADVERSE_EVENT_TEXT}<a
+        <p class="kv-adverse-event"><strong>${ADVERSE_EVENT_TEXT}<a
           href=${settings.adverseEventUrl}
           rel="noopener noreferrer"
           target="_blank"

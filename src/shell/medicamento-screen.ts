@@ -1,12 +1,13 @@
 import { html, render } from 'lit-html';
-import { menuView, screenHeading, warmEntries } from './menu-view.ts';
+import { menuView, warmEntries } from './menu-view.ts';
 import { COMPENDIUM_MENU } from './menus.ts';
 import type { Screen } from './screen.ts';
+import { screenHeading } from './screen-heading.ts';
 
 const draw = (root: HTMLElement) =>
   render(
     html`${screenHeading('Compêndio de Medicamentos')}${menuView(COMPENDIUM_MENU)}
-      <div class="footer-code">L.BR.08.2011.0328</div>`,
+      <div class="kv-footer-code">L.BR.08.2011.0328</div>`,
     root,
   );
 

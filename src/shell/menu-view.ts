@@ -1,17 +1,20 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { appBar } from './app-bar.ts';
 import { semConexao } from './erro-internet-screen.ts';
+import { whenIdle } from './idle.ts';
 import type { Life } from './life.ts';
-import { entryKey, HOP_TARGETS, type MenuEntry } from './menus.ts';
+import { entryKey, type MenuEntry } from './menus.ts';
 import { redirecionar } from './navigation.ts';
-import { isOffline, needsNetwork } from './offline.ts';
-import { openScreen, prefetchScreen, whenIdle } from './router.ts';
-import { isPresent, persistentStore, SESSION_ID, sessionStore, USUARIO_ID } from './stores.ts';
-import { isRestricted, pageOf, screenNameOf } from './target.ts';
+import { isLoggedIn, isOffline, needsNetwork } from './offline.ts';
+import { openScreen, pageFor, pageNamed, prefetchScreen } from './router.ts';
+import { pageOf, screenNameOf } from './target.ts';
+
+/** The target an entry finally reaches: its own, or the one its gate hop hands on. */
+function entryTarget(entry: MenuEntry): string {
+  return 'target' in entry.opens ? entry.opens.target : (pageNamed(entry.opens.hop)?.hop ?? '');
+}
 
 function activate(entry: MenuEntry): void {
-  const target = 'target' in entry.opens ? entry.opens.target : (HOP_TARGETS[entry.opens.hop] ?? '');
-  if (isOffline() && needsNetwork(target)) {
+  if (isOffline() && needsNetwork(pageFor(entryTarget(entry)))) {
     semConexao(() => activate(entry));
     return;
   }
@@ -27,15 +30,15 @@ function activate(entry: MenuEntry): void {
 export function warmEntries(entries: readonly MenuEntry[], life: Life): void {
   const run = () => {
     if (!life.alive) return;
-    const loggedIn = isPresent(sessionStore.get(SESSION_ID)) || isPresent(persistentStore.get(USUARIO_ID));
+    const loggedIn = isLoggedIn();
     const pages = new Set<string>();
     for (const e of entries) {
       if (!e.shown) continue;
       if ('hop' in e.opens) pages.add(e.opens.hop);
-      const target = 'target' in e.opens ? e.opens.target : (HOP_TARGETS[e.opens.hop] ?? '');
+      const target = entryTarget(e);
       const name = screenNameOf(pageOf(target));
       if (name !== undefined) pages.add(name);
-      if (!loggedIn && isRestricted(target)) pages.add('login');
+      if (!loggedIn && pageFor(target)?.restricted === true) pages.add('login');
     }
     for (const page of pages) prefetchScreen(page);
   };
@@ -54,29 +57,19 @@ function keepFocus(event: MouseEvent): void {
 
 /** A menu: the shown entries in their places, each a button with icon, label and subtitle. */
 export function menuView(entries: readonly MenuEntry[]): TemplateResult {
-  return html`<ul class="menu">
+  return html`<ul class="kv-menu">
     ${entries
       .filter((e) => e.shown)
       .map(
         (e) => html`<li>
-          <button type="button" class="menu-entry" data-entry=${entryKey(e)} @mousedown=${keepFocus} @click=${() => activate(e)}>
-            <img class="menu-icon" src=${`images/${e.icon}`} alt="" width="48" height="48" />
-            <span class="menu-text">
-              <span class="menu-label">${e.label}</span>
-              ${e.subtitle ? html`<span class="menu-subtitle">${e.subtitle}</span>` : nothing}
+          <button type="button" class="kv-menu-entry" data-entry=${entryKey(e)} @mousedown=${keepFocus} @click=${() => activate(e)}>
+            <img class="kv-menu-icon" src=${`images/${e.icon}`} alt="" width="48" height="48" />
+            <span class="kv-menu-text">
+              <span class="kv-menu-label">${e.label}</span>
+              ${e.subtitle ? html`<span class="kv-menu-subtitle">${e.subtitle}</span>` : nothing}
             </span>
           </button>
         </li>`,
       )}
   </ul>`;
-}
-
-/** The heading every screen starts with, in the app bar; focus lands on it when the screen opens. */
-export function screenHeading(text: string): TemplateResult {
-  return appBar(text);
-}
-
-/** The home menu's heading: the first screen has no way back, so no app bar. */
-export function homeHeading(text: string): TemplateResult {
-  return html`<h1 class="screen-title" tabindex="-1">${text}</h1>`;
 }

@@ -12,12 +12,8 @@ export interface MenuEntry {
   readonly shown: boolean;
 }
 
-/** The gate hop screens and the one restricted target each hands to `redirecionar`. */
-export const HOP_TARGETS: Readonly<Record<string, string>> = {
-  redirecionador_conteudo: 'conteudo.html',
-  redirecionador_medicamento: 'medicamento.html',
-  redirecionador_cid10: 'conteudo_cid10.html',
-};
+/** The bold line under the home menu, followed by its "clique aqui" link. */
+export const ADVERSE_EVENT_TEXT = 'Se você deseja reportar um evento adverso ou queixa técnica, por favor, ';
 
 export const HOME_MENU: readonly MenuEntry[] = [
   {

@@ -1,15 +1,22 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const opened: string[] = [];
-vi.mock('./router.ts', () => ({
+vi.mock('./router.ts', async (actual) => ({
+  ...(await actual<typeof import('./router.ts')>()),
   openScreen: (page: string) => {
     opened.push(page);
     return Promise.resolve();
   },
 }));
 
+const { pages } = await import('../screens.ts');
+const { startRouter } = await import('./router.ts');
 const { QueryString, redirecionar, verificaLogin } = await import('./navigation.ts');
 const { persistentStore, sessionStore } = await import('./stores.ts');
+
+// The gate reads the restricted pages from the app's own table, as it is given at start.
+startRouter(document.createElement('main'), pages, () => {});
 
 const local = new Map<string, string>();
 vi.stubGlobal('localStorage', {
@@ -87,5 +94,17 @@ describe('the access gate', () => {
   it('lets a run with a sessionId through without looking at the device', () => {
     sessionStore.set('sessionId', 's-1');
     expect(verificaLogin('medicamento.html')).toBe(true);
+  });
+
+  it.each([
+    ['sessionId', 'calcs.html?sessionId=x', 'conteudo.html'],
+    ['sessionId, in a later pair', 'sobre.html?id=1&sessionId=x', 'medicamento.html'],
+    ['urlRestrita', 'sobre.html?urlRestrita=conteudo.html', 'conteudo_cid10.html'],
+  ])('ignores a target parameter named %s, so the gate still asks for a login', (_, first, restricted) => {
+    redirecionar(first);
+    expect(QueryString('sessionId')).toBeUndefined();
+    redirecionar(restricted);
+    expect(opened.at(-1)).toBe('login');
+    expect(QueryString('urlRestrita')).toBe(restricted);
   });
 });

@@ -1,6 +1,6 @@
-import { openScreen } from './router.ts';
+import { openScreen, pageFor } from './router.ts';
 import { isPresent, persistentStore, SESSION_ID, sessionStore, URL_RESTRITA, USUARIO_ID } from './stores.ts';
-import { isRestricted, planTarget, screenNameOf } from './target.ts';
+import { planTarget, screenNameOf } from './target.ts';
 
 /**
  * The access gate. Records the target under `urlRestrita` on every call, then lets it through
@@ -8,7 +8,7 @@ import { isRestricted, planTarget, screenNameOf } from './target.ts';
  */
 export function verificaLogin(target: string): boolean {
   sessionStore.set(URL_RESTRITA, target);
-  if (!isRestricted(target)) return true;
+  if (pageFor(target)?.restricted !== true) return true;
   if (isPresent(sessionStore.get(SESSION_ID))) return true;
   const stored = persistentStore.get(USUARIO_ID);
   if (isPresent(stored)) {
@@ -26,7 +26,11 @@ export function redirecionar(target: string): void {
   }
   const plan = planTarget(target);
   if (plan.kind === 'nothing') return;
-  for (const [key, value] of plan.params) sessionStore.set(key, value);
+  for (const [key, value] of plan.params) {
+    // Only the gate and the login screen write the identity keys: a target (a deep link, a
+    // fragment's call) that names one would open the restricted screens with no login.
+    if (key !== SESSION_ID && key !== URL_RESTRITA) sessionStore.set(key, value);
+  }
   const name = screenNameOf(plan.page);
   if (name !== undefined) openScreen(name);
 }

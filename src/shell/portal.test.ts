@@ -1,8 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getText, requestText } from './http.ts';
 import { createLife } from './life.ts';
-import { encodeValue, latestRequest, portalEndpoints, portalGet, portalRequest } from './portal.ts';
+import { encodeValue, latestRequest, portalEndpoints } from './portal.ts';
 
 describe('portal endpoints', () => {
   it('keeps the endpoint table in its order', () => {
@@ -95,7 +96,11 @@ describe('portal requests', () => {
     server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://x');
       const reply = () => {
-        res.writeHead(Number(url.searchParams.get('status') ?? '200'), { 'Content-Type': 'text/html' });
+        const location = url.searchParams.get('location');
+        res.writeHead(Number(url.searchParams.get('status') ?? '200'), {
+          'Content-Type': 'text/html',
+          ...(location === null ? {} : { Location: location }),
+        });
         res.end(url.searchParams.get('body') ?? '');
       };
       // `hold=<name>` answers only when the test releases that name.
@@ -115,10 +120,10 @@ describe('portal requests', () => {
 
   it('hands over the whole text whatever the status', async () => {
     const { life } = createLife();
-    await expect(portalGet(`${base}/?status=500&body=%3Ch1%3EErro%3C%2Fh1%3E`, life)).resolves.toBe(
+    await expect(getText(`${base}/?status=500&body=%3Ch1%3EErro%3C%2Fh1%3E`, life)).resolves.toBe(
       '<h1>Erro</h1>',
     );
-    await expect(portalRequest(`${base}/?status=404&body=x`, life)).resolves.toEqual({
+    await expect(requestText(`${base}/?status=404&body=x`, life)).resolves.toEqual({
       answered: true,
       status: 404,
       text: 'x',
@@ -127,19 +132,34 @@ describe('portal requests', () => {
 
   it('tells no answer from an empty answer', async () => {
     const { life } = createLife();
-    await expect(portalRequest(`${base}/?body=`, life)).resolves.toEqual({
+    await expect(requestText(`${base}/?body=`, life)).resolves.toEqual({
       answered: true,
       status: 200,
       text: '',
     });
     // Nothing listens on port 9 of loopback.
-    await expect(portalRequest('http://127.0.0.1:9/', life)).resolves.toEqual({ answered: false, text: '' });
-    await expect(portalGet('http://127.0.0.1:9/', life)).resolves.toBe('');
+    await expect(requestText('http://127.0.0.1:9/', life)).resolves.toEqual({ answered: false, text: '' });
+    await expect(getText('http://127.0.0.1:9/', life)).resolves.toBe('');
+  });
+
+  it.each([302, 307])('follows no %i to another origin: an answer with nothing to show', async (status) => {
+    const elsewhere: string[] = [];
+    const other = createServer((req, res) => {
+      elsewhere.push(req.url ?? '');
+      res.end('de fora');
+    });
+    await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
+    const to = encodeURIComponent(`http://localhost:${(other.address() as AddressInfo).port}/x`);
+    const { life } = createLife();
+    const reply = await requestText(`${base}/?status=${status}&location=${to}&body=movido`, life);
+    await new Promise<void>((ok) => other.close(() => ok()));
+    expect(reply).toMatchObject({ answered: true, text: '' });
+    expect(elsewhere).toEqual([]);
   });
 
   it('drops the completion when the screen was left', async () => {
     const { life, end } = createLife();
-    const reply = portalGet(`${base}/?hold=left&body=late`, life);
+    const reply = getText(`${base}/?hold=left&body=late`, life);
     await released('left').then(end);
     await expect(reply).resolves.toBeNull();
   });

@@ -1,4 +1,5 @@
 import { settings } from '../config.ts';
+import { getText } from './http.ts';
 import type { Life } from './life.ts';
 
 /**
@@ -74,37 +75,6 @@ export function portalAddress(path: string, query: ReadonlyArray<readonly [strin
   return `${settings.portalUrl}${path}${q === '' ? '' : `?${q}`}`;
 }
 
-/** How a GET ended: the portal answered (any status), or no answer came at all. */
-export type PortalReply =
-  | { readonly answered: true; readonly status: number; readonly text: string }
-  | { readonly answered: false; readonly text: '' };
-
-/**
- * One GET, telling an answer (whatever its status) from no answer at all (no connection,
- * refused, dropped mid-body). No time limit, no retry, and the request is never cancelled: it
- * reaches the portal even when the screen is left. Resolves to null when the screen that asked
- * has been left, so the completion is dropped.
- */
-export async function portalRequest(address: string, life: Life): Promise<PortalReply | null> {
-  let reply: PortalReply;
-  try {
-    const response = await fetch(address, { credentials: 'omit', cache: 'no-store' });
-    reply = { answered: true, status: response.status, text: await response.text() };
-  } catch {
-    reply = { answered: false, text: '' };
-  }
-  return life.alive ? reply : null;
-}
-
-/**
- * One GET: the whole reply text whatever its status, the empty text when no answer arrives.
- * Resolves to null when the screen that asked has been left.
- */
-export async function portalGet(address: string, life: Life): Promise<string | null> {
-  const reply = await portalRequest(address, life);
-  return reply === null ? null : reply.text;
-}
-
 /**
  * The requests of one screen where only the newest counts: a reply that completes after a newer
  * request was started resolves to null and is dropped, so two quick changes of the filter end
@@ -114,7 +84,7 @@ export function latestRequest(life: Life): (address: string) => Promise<string |
   let newest = 0;
   return async (address) => {
     const mine = ++newest;
-    const text = await portalGet(address, life);
+    const text = await getText(address, life);
     return mine === newest ? text : null;
   };
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { Life } from './life.ts';
-import type { Screen } from './screen.ts';
+import { currentPage, openScreen, prefetchScreen, startRouter } from './router.ts';
+import type { PageTable, Screen } from './screen.ts';
 
 const log: string[] = [];
 let pending: (() => void) | undefined;
@@ -15,12 +16,12 @@ const slow: Screen = {
   },
 };
 const other: Screen = { mount: () => void log.push('other mounted') };
-const hop: Screen = { transient: true, mount: () => void log.push('hop mounted') };
+const hop: Screen = { mount: (_root, _life, page) => void log.push(`hop mounted for ${page?.hop}`) };
 const rehearsed: Screen = {
   mount: (root) =>
     void log.push(
       `mounted on ${root.querySelector('#ensaio') === null ? 'a new element' : 'its drawing'}` +
-        (root.inert || root.hasAttribute('aria-hidden') || root.className !== 'screen'
+        (root.inert || root.hasAttribute('aria-hidden') || root.className !== 'kv-screen'
           ? ', still hidden'
           : ''),
     ),
@@ -36,24 +37,21 @@ const broken: Screen = {
   },
 };
 
-vi.mock('./screens.ts', () => ({
-  screens: {
-    slow: async () => ({ default: slow }),
-    other: async () => ({ default: other }),
-    hop: async () => ({ default: hop }),
-    rehearsed: async () => ({ default: rehearsed }),
-    broken: async () => ({ default: broken }),
-  },
-}));
-
-const { openScreen, startRouter, currentPage, prefetchScreen } = await import('./router.ts');
+const loaded = (screen: Screen) => async () => ({ default: screen });
+const pages: PageTable = {
+  slow: { load: loaded(slow) },
+  other: { load: loaded(other) },
+  hop: { load: loaded(hop), hop: 'other.html' },
+  rehearsed: { load: loaded(rehearsed) },
+  broken: { load: loaded(broken) },
+};
 
 describe('the router', () => {
   it('ends the old screen: its timers stop and its late replies are dropped', async () => {
     const changes: string[] = [];
     const root = document.createElement('main');
     document.body.append(root);
-    startRouter(root, (c) => changes.push(`${c.page}${c.replacesPrevious ? ' (replaces)' : ''}`));
+    startRouter(root, pages, (c) => changes.push(`${c.page}${c.replacesPrevious ? ' (replaces)' : ''}`));
     window.scrollTo = () => {};
 
     await openScreen('slow');
@@ -65,7 +63,7 @@ describe('the router', () => {
     pending?.();
     await new Promise((r) => setTimeout(r, 150));
 
-    expect(log).toEqual(['hop mounted', 'other mounted']);
+    expect(log).toEqual(['hop mounted for other.html', 'other mounted']);
     expect(changes).toEqual(['slow', 'hop', 'other (replaces)']);
     expect(currentPage()).toBe('other');
     expect(root.querySelectorAll('[data-screen]')).toHaveLength(1);
@@ -75,7 +73,7 @@ describe('the router', () => {
   it('rehearses a fetched screen out of sight and leaves nothing of it behind', async () => {
     const root = document.createElement('main');
     document.body.append(root);
-    startRouter(root, () => {});
+    startRouter(root, pages, () => {});
     const added: Node[] = [];
     new MutationObserver((records) => {
       for (const r of records) added.push(...r.addedNodes);

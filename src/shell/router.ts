@@ -1,6 +1,7 @@
+import { afterPaint, whenIdle } from './idle.ts';
 import { createLife } from './life.ts';
-import type { Screen } from './screen.ts';
-import { screens } from './screens.ts';
+import type { Page, PageTable, Screen } from './screen.ts';
+import { pageRow } from './target.ts';
 
 /** What the host learns of each screen change, to keep the browser's back stack. */
 export interface ScreenChange {
@@ -11,9 +12,10 @@ export interface ScreenChange {
 
 type Listener = (change: ScreenChange) => void;
 
-// The router's current screen: the only state of this module.
+// The router's current screen, and the app's pages it was given at start.
 const state: {
   root: HTMLElement | null;
+  pages: PageTable;
   page: string | null;
   end: (() => void) | null;
   transient: boolean;
@@ -25,6 +27,7 @@ const state: {
   stages: Map<string, HTMLElement>;
 } = {
   root: null,
+  pages: {},
   page: null,
   end: null,
   transient: false,
@@ -34,13 +37,21 @@ const state: {
   stages: new Map(),
 };
 
-export function startRouter(root: HTMLElement, listener: Listener): void {
+/** Starts the router on the app's table of pages; screens open inside `root`. */
+export function startRouter(root: HTMLElement, pages: PageTable, listener: Listener): void {
   state.root = root;
+  state.pages = pages;
   state.listener = listener;
 }
 
-export function hasScreen(page: string): boolean {
-  return Object.hasOwn(screens, page);
+/** The row of a page name, or undefined when the app has no such page. */
+export function pageNamed(page: string): Page | undefined {
+  return Object.hasOwn(state.pages, page) ? state.pages[page] : undefined;
+}
+
+/** The row of the page a navigation target names (see `pageRow`). */
+export function pageFor(target: string): Page | undefined {
+  return pageRow(state.pages, target);
 }
 
 export function currentPage(): string | null {
@@ -52,9 +63,9 @@ export function currentPage(): string | null {
  * it, so that a tap only has to draw it.
  */
 export function prefetchScreen(page: string): void {
-  if (!hasScreen(page)) return;
-  if (state.loaded.has(page)) return;
-  screens[page]?.().then(
+  const row = pageNamed(page);
+  if (row === undefined || state.loaded.has(page)) return;
+  row.load().then(
     (m) => {
       state.loaded.set(page, m.default);
       whenIdle(() => rehearse(page, m.default));
@@ -74,7 +85,7 @@ function rehearse(page: string, screen: Screen): void {
   const root = state.root;
   if (screen.rehearse === undefined || root === null || state.page === page || state.stages.has(page)) return;
   const stage = document.createElement('div');
-  stage.className = 'screen screen-rehearsal';
+  stage.className = 'kv-screen kv-screen-rehearsal';
   stage.inert = true;
   stage.setAttribute('aria-hidden', 'true');
   root.append(stage);
@@ -100,12 +111,6 @@ function screenElement(page: string): HTMLElement {
   return stage;
 }
 
-/** Runs `fn` in an idle moment of the browser, and within `timeout` ms at the latest. */
-export function whenIdle(fn: () => void, timeout = 3000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout });
-  else setTimeout(fn, 200);
-}
-
 /** The open screen is not to be returned to once the next screen opens. */
 export function markTransient(): void {
   state.transient = true;
@@ -117,14 +122,13 @@ export function markTransient(): void {
  * telling the host.
  */
 export async function openScreen(page: string, options: { record?: boolean } = {}): Promise<void> {
-  if (!hasScreen(page)) return;
-  const loader = screens[page];
-  if (loader === undefined) return;
+  const row = pageNamed(page);
+  if (row === undefined) return;
   const token = ++state.token;
   let screen = state.loaded.get(page);
   if (screen === undefined) {
     try {
-      screen = (await loader()).default;
+      screen = (await row.load()).default;
     } catch {
       // A chunk that fails to load (offline, new deployment) leaves the current screen usable.
       return;
@@ -137,16 +141,16 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   const leftPage = state.page;
   const left = leftPage === null ? undefined : state.loaded.get(leftPage);
   const replacesPrevious = state.transient;
-  state.transient = screen.transient === true;
+  state.transient = row.hop !== undefined;
   state.page = page;
   const el = screenElement(page);
   el.dataset.screen = page;
-  el.className = 'screen';
+  el.className = 'kv-screen';
   const { life, end } = createLife();
   state.end = end;
   state.root.replaceChildren(el);
   if (options.record !== false) state.listener?.({ page, replacesPrevious });
-  screen.mount(el, life);
+  screen.mount(el, life, row);
   // After the mount, so that the new screen is laid out once (not once empty, then once drawn).
   // A screen that scrolls while it mounts does so inside its own scroll area or in a timer.
   window.scrollTo(0, 0);
@@ -162,11 +166,4 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   if (left?.rehearse !== undefined && leftPage !== null && leftPage !== page) {
     whenIdle(() => rehearse(leftPage, left));
   }
-}
-
-/** Runs `fn` once the next frame has been painted (at once in a hidden tab, which paints none). */
-export function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
-    requestAnimationFrame(() => setTimeout(fn, 0));
-  } else setTimeout(fn, 0);
 }

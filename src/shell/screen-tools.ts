@@ -4,7 +4,7 @@
  */
 export function inicializarTela(root: HTMLElement): void {
   window.scrollTo(0, 0);
-  root.classList.add('tela-fixa');
+  root.classList.add('kv-tela-fixa');
 }
 
 /**
@@ -16,7 +16,7 @@ export function inicializarTela(root: HTMLElement): void {
  */
 export async function holdScreen<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
   const shield = document.createElement('div');
-  shield.className = 'busy-shield';
+  shield.className = 'kv-busy-shield';
   shield.setAttribute('aria-busy', 'true');
   const swallow = (e: Event) => {
     e.preventDefault();
@@ -31,7 +31,7 @@ export async function holdScreen<T>(work: Promise<T>, signal?: AbortSignal): Pro
   app?.setAttribute('inert', '');
   document.body.append(shield);
   const spinner = setTimeout(() => {
-    shield.classList.add('busy-visible');
+    shield.classList.add('kv-busy-visible');
     shield.setAttribute('role', 'status');
     shield.setAttribute('aria-label', 'Aguarde…');
   }, 300);

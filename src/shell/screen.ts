@@ -3,15 +3,11 @@ import type { Life } from './life.ts';
 /**
  * One screen of the app. `mount` renders into `root` (an element carrying
  * `data-screen="<page>"`) and keeps the screen's own state in its closure; everything it starts
- * hangs on `life`.
+ * hangs on `life`. The router also hands it its row of the page table (`page`), for a screen
+ * that serves several pages: the gate hops.
  */
 export interface Screen {
-  mount(root: HTMLElement, life: Life): void;
-  /**
-   * Screens that are never returned to by the back button: the gate hop screens. (The login
-   * screen marks itself transient only on success, through `markTransient`.)
-   */
-  readonly transient?: boolean;
+  mount(root: HTMLElement, life: Life, page?: Page): void;
   /**
    * Draws the screen as it first shows, with nothing started (no request, timer, global or
    * focus): the router draws it once out of sight ahead of a likely tap, so that the tap finds
@@ -21,4 +17,24 @@ export interface Screen {
 }
 
 export type ScreenLoader = () => Promise<{ default: Screen }>;
-export type ScreenTable = Readonly<Record<string, ScreenLoader>>;
+
+/**
+ * A page of the app and what the shell must know of it without loading it. The app's table of
+ * pages (`src/screens.ts`) is handed to the router at start; the shell owns no list of pages.
+ */
+export interface Page {
+  /** Fetches the screen's module (each screen is its own chunk unless it loads at once). */
+  readonly load: ScreenLoader;
+  /** The access gate asks for a login first, whatever query follows the page. */
+  readonly restricted?: boolean;
+  /** Shows nothing without the portal or the compendium. */
+  readonly network?: boolean;
+  /**
+   * A gate hop: a blank screen that hands this one restricted target to `redirecionar` whenever
+   * it opens, and is never returned to by the back button.
+   */
+  readonly hop?: string;
+}
+
+/** Page name (the target's text before ".html") → its row. */
+export type PageTable = Readonly<Record<string, Page>>;

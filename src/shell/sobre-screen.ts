@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { openExternal } from './bridge.ts';
-import { screenHeading } from './menu-view.ts';
 import type { Screen } from './screen.ts';
+import { screenHeading } from './screen-heading.ts';
 
 /** The operator's pages linked from About; fixed at build time like every address of the app. */
 export const ABOUT_LINKS: ReadonlyArray<{ heading: string; address: string }> = [
@@ -33,7 +33,7 @@ const link = (address: string) =>
 const draw = (root: HTMLElement) =>
   render(
     html`${screenHeading('Sobre')}
-        <section class="panel about">
+        <section class="kv-panel kv-about">
           <img src="images/logo-operadora.png" alt="Korvanta Saúde Digital" width="180" height="60" />
           <p>
             A Korvanta Saúde Digital desenvolve ferramentas de informação e apoio à prática clínica para
@@ -43,7 +43,7 @@ const draw = (root: HTMLElement) =>
             Nosso compromisso é oferecer conteúdo científico atualizado, revisado por médicos, com
             independência editorial e respeito à privacidade de quem nos usa.
           </p>
-          ${ABOUT_LINKS.map((l) => html`<h2 class="about-heading">${l.heading}</h2><p>${link(l.address)}</p>`)}
+          ${ABOUT_LINKS.map((l) => html`<h2 class="kv-about-heading">${l.heading}</h2><p>${link(l.address)}</p>`)}
           <img src="images/logo-korvanta.png" alt="Korvanta" width="80" height="80" />
           <p>
             O Korvanta reúne em um só lugar notícias médicas, publicações científicas, o compêndio de

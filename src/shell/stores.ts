@@ -43,13 +43,26 @@ export const persistentStore = {
       return memoryFallback.get(key);
     }
   },
-  set(key: string, value: string): void {
-    memoryFallback.set(key, value);
+  /**
+   * Writes the value, or reports that it could not be kept. Where the device keeps no site data
+   * at all the value holds for this run. When the device refuses this write (quota), the key is
+   * removed everywhere instead: an earlier value left in place would stand for the new one.
+   */
+  set(key: string, value: string): boolean {
+    const kept = storage();
     try {
-      storage()?.setItem(key, value);
+      kept?.setItem(key, value);
     } catch {
-      // Quota or privacy mode: the value still holds for this run.
+      memoryFallback.delete(key);
+      try {
+        kept?.removeItem(key);
+      } catch {
+        // Nothing more can be done: the next read finds the device's value, if any is left.
+      }
+      return false;
     }
+    memoryFallback.set(key, value);
+    return true;
   },
 };
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isRestricted, planTarget, screenNameOf } from './target.ts';
+import { pages } from '../screens.ts';
+import { pageRow, planTarget, screenNameOf } from './target.ts';
 
 const targetish = fc
   .array(
@@ -32,7 +33,7 @@ describe('planTarget under fuzzing', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string({ unit: 'binary' }), targetish), (target) => {
         const plan = planTarget(target);
-        isRestricted(target);
+        pageRow(pages, target);
         const q = target.lastIndexOf('?');
         if (q <= 0) {
           expect(plan).toEqual({ kind: 'open', page: target, params: [] });
@@ -56,7 +57,7 @@ describe('planTarget under fuzzing', () => {
         fc.constantFrom('medicamento.html', 'conteudo.html', 'conteudo_cid10.html'),
         targetish,
         (page, rest) => {
-          expect(isRestricted(`${page}?${rest.replace(/\?/g, '')}`)).toBe(true);
+          expect(pageRow(pages, `${page}?${rest.replace(/\?/g, '')}`)?.restricted).toBe(true);
         },
       ),
     );

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { legacyDecode, legacyEncode } from './legacy-decode.ts';
-import { isRestricted, planTarget } from './target.ts';
+import { planTarget } from './target.ts';
 
 describe('planTarget', () => {
   it.each([
@@ -87,21 +87,5 @@ describe('legacyDecode', () => {
         });
       }),
     );
-  });
-});
-
-describe('isRestricted', () => {
-  it.each([
-    ['conteudo.html', true],
-    ['medicamento.html', true],
-    ['conteudo_cid10.html', true],
-    ['conteudo.html?x=1', true],
-    ['conteudo.html?a?b=1', false],
-    ['conteudo_noticias.html', false],
-    ['CONTEUDO.html', false],
-    ['./conteudo.html', false],
-    ['index.html', false],
-  ])('%s → %s', (target, restricted) => {
-    expect(isRestricted(target)).toBe(restricted);
   });
 });

@@ -20,39 +20,54 @@ export function planTarget(target: string): TargetPlan {
   if (q <= 0) return { kind: 'open', page: target, params: [] };
   const query = target.slice(q + 1);
   if (query === '') return { kind: 'nothing' };
-  const params: Array<readonly [string, string]> = [];
-  for (const pair of query.replace(/\+/g, ' ').split('&')) {
-    const eq = pair.indexOf('=');
-    if (eq < 0) {
-      // A pair without "=" has no defined value; the empty text keeps the key present-but-empty.
-      params.push([pair, '']);
-      continue;
-    }
-    const next = pair.indexOf('=', eq + 1);
-    const raw = next < 0 ? pair.slice(eq + 1) : pair.slice(eq + 1, next);
-    params.push([pair.slice(0, eq), legacyDecode(raw)]);
-  }
+  // A pair without "=" has no defined value; the empty text keeps the key present-but-empty.
+  const params = queryPairs(query).map(([key, value]) => [key, value ?? ''] as const);
   return { kind: 'open', page: target.slice(0, q), params };
 }
 
-/** The page part of a target: the text before its last "?", or the whole text. */
-export function pageOf(target: string): string {
-  const q = target.lastIndexOf('?');
-  return q < 0 ? target : target.slice(0, q);
+/**
+ * The pairs of a query (the text after its "?"), left to right: "+" becomes a space before
+ * anything else, pairs split on "&", a key is the text before the pair's first "=", undecoded,
+ * and its value the text up to the next "=", legacy-decoded — undefined for a pair without "=".
+ *
+ * @example queryPairs('id=12&x&nome=Jo%E3o+Silva') // [['id','12'], ['x',undefined], ['nome','João Silva']]
+ */
+export function queryPairs(query: string): Array<readonly [string, string | undefined]> {
+  return query
+    .replace(/\+/g, ' ')
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return [pair, undefined] as const;
+      const next = pair.indexOf('=', eq + 1);
+      return [
+        pair.slice(0, eq),
+        legacyDecode(next < 0 ? pair.slice(eq + 1) : pair.slice(eq + 1, next)),
+      ] as const;
+    });
 }
 
-const RESTRICTED = new Set(['medicamento.html', 'conteudo.html', 'conteudo_cid10.html']);
-
 /**
- * A target is restricted when its page is one of the three restricted pages, whatever query
- * follows: "conteudo.html?x=1" must not slip past the gate.
+ * The page part of a target: the text before its last "?", or the whole text when it has none
+ * or only a first "?" (such a target is opened unchanged).
  */
-export function isRestricted(target: string): boolean {
-  return RESTRICTED.has(pageOf(target));
+export function pageOf(target: string): string {
+  const q = target.lastIndexOf('?');
+  return q <= 0 ? target : target.slice(0, q);
 }
 
 /** The screen a page text names ("calcs.html" → "calcs"), or undefined when it names none. */
 export function screenNameOf(page: string): string | undefined {
   const m = /^([A-Za-z0-9_-]+)\.html$/.exec(page);
   return m?.[1];
+}
+
+/**
+ * The row of the page a target names, whatever query follows it ("conteudo.html?x=1" is the
+ * restricted `conteudo` all the same, so it cannot slip past the gate); undefined for a target
+ * that names no page of the table.
+ */
+export function pageRow<R>(table: Readonly<Record<string, R>>, target: string): R | undefined {
+  const name = screenNameOf(pageOf(target));
+  return name !== undefined && Object.hasOwn(table, name) ? table[name] : undefined;
 }

@@ -3,20 +3,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { readSettings } from '../../scripts/settings.mjs';
 import type { AccountDirectory } from '../accounts.ts';
-import { readBody, type StandIn, send } from '../http.ts';
+import { BodyTooLarge, consumeBody, readBody, type StandIn, send } from '../http.ts';
 import { createOutbox } from './outbox.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { findInRegistry } from './registry.ts';
 import { openStore } from './store.ts';
-import { FORGET_MS, lockedUntil } from './throttle.ts';
 import {
+  createEnvelopeReader,
   faultReply,
+  MAX_BODY,
   type Operation,
-  parseDocument,
-  readRequest,
   resultReply,
   SERVICE_NS,
   SoapFault,
+  type SoapRequest,
   textReply,
 } from './wire.ts';
 
@@ -37,32 +37,11 @@ export interface AuthStandInOptions {
   readonly now?: () => number;
 }
 
-// Loaded once, in the background: the XML parser is only needed when the first call arrives.
-// A jsdom window keeps every document parsed in it alive and each parse gets slower, so the
-// window is replaced after a few hundred requests (memory and latency stay flat under load).
-const DOCUMENTS_PER_WINDOW = 200;
-interface ParserWindow {
-  DOMParser: new () => DOMParser;
-  close(): void;
-}
-function loadParser(): Promise<() => DOMParser> {
-  const name: string = 'jsdom';
-  const ready = import(name).then((m: { JSDOM: new (html: string) => { window: ParserWindow } }) => {
-    let window: ParserWindow | undefined;
-    let parser: DOMParser | undefined;
-    let used = 0;
-    return () => {
-      if (parser === undefined || used++ >= DOCUMENTS_PER_WINDOW) {
-        window?.close();
-        window = new m.JSDOM('').window;
-        parser = new window.DOMParser();
-        used = 1;
-      }
-      return parser;
-    };
-  });
-  ready.catch(() => {});
-  return ready;
+/** The envelope of a request, read as it arrives; a limit crossed ends the reading at once. */
+async function readEnvelopeOf(req: IncomingMessage): Promise<SoapRequest> {
+  const reader = createEnvelopeReader();
+  await consumeBody(req, MAX_BODY, (chunk) => reader.write(chunk));
+  return reader.end();
 }
 
 const setting = (key: string) => {
@@ -81,7 +60,6 @@ export function createAuthStandIn(
   const appId = options.appId ?? readSettings().appId;
   const store = openStore(dbFile, now);
   const outbox = createOutbox(outboxFile, now);
-  const parser = loadParser();
 
   const requireApp = (values: Readonly<Record<string, string>>) => {
     if (values['appId'] !== appId) throw new SoapFault('Client', 'Aplicativo não autorizado (appId).');
@@ -91,10 +69,9 @@ export function createAuthStandIn(
     requireApp(v);
     const crm = v['crm'] ?? '';
     const uf = v['ufEmissao'] ?? '';
-    const t = now();
-    let { failures, lastFailure } = store.failures(crm, uf);
-    if (failures > 0 && t - lastFailure > FORGET_MS) failures = 0;
-    if (t < lockedUntil(failures, lastFailure)) {
+    // Counted before the hash, in one transaction: concurrent guesses each take an attempt of
+    // their own, and none is hashed once the lock is on.
+    if (!store.startAttempt(crm, uf)) {
       return [
         ['Retorno', 'TentativasExcedidas'],
         ['userId', ''],
@@ -109,7 +86,6 @@ export function createAuthStandIn(
         ['userId', account.userId],
       ];
     }
-    store.recordFailure(crm, uf, failures + 1);
     return [
       ['Retorno', 'false'],
       ['userId', ''],
@@ -134,7 +110,7 @@ export function createAuthStandIn(
     if (store.emailInUse(email)) return refuse('EmailJaCadastrado');
     if (senha === '' || senha.length > 256) return refuse('SenhaInvalida');
     if (v['newsletter'] !== '0' && v['newsletter'] !== '1') return refuse('NewsletterInvalida');
-    const userId = store.create({
+    const created = store.create({
       crm,
       uf,
       nome: entry.nome,
@@ -144,10 +120,12 @@ export function createAuthStandIn(
       origem: v['origem_acesso'] ?? '',
       passwordHash: await hashPassword(senha),
     });
-    if (userId === undefined) return refuse('CadastroExistente');
+    // A registration that raced this one to the CRM or the address got there first.
+    if ('taken' in created)
+      return refuse(created.taken === 'email' ? 'EmailJaCadastrado' : 'CadastroExistente');
     return [
       ['Retorno', 'true'],
-      ['userId', userId],
+      ['userId', created.userId],
     ];
   }
 
@@ -201,9 +179,8 @@ export function createAuthStandIn(
       send(res, 415, 'Use text/xml; charset=utf-8', 'text/plain; charset=utf-8');
       return;
     }
-    const body = await readBody(req);
     try {
-      const request = readRequest(parseDocument(body, (await parser)()));
+      const request = await readEnvelopeOf(req);
       const action = req.headers.soapaction;
       if (typeof action === 'string' && action.replace(/^"|"$/g, '') !== '') {
         const expected = `${SERVICE_NS}/${request.operation}`;
@@ -213,6 +190,7 @@ export function createAuthStandIn(
       }
       send(res, 200, await answer(request.operation, request.values), XML);
     } catch (error) {
+      if (error instanceof BodyTooLarge) throw error;
       const fault =
         error instanceof SoapFault
           ? error

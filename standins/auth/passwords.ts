@@ -5,15 +5,34 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-function scryptAsync(
+/**
+ * scrypt runs on libuv's thread pool, which file reads and compression share: a login burst that
+ * takes every thread makes them queue behind it (`GET /` once waited 9 s). One thread is always
+ * left free. Measured with 200 clients logging in (standins/README.md): 3 of 4 threads keep
+ * about three quarters of the unbounded login rate; 2 of 4 halve it for no further gain.
+ */
+export const MAX_HASHING = Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1);
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptAsync(
   password: string,
   salt: Buffer,
   length: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    scrypt(password, salt, length, options, (error, key) => (error ? fail(error) : ok(key)));
-  });
+  if (hashing >= MAX_HASHING) await new Promise<void>((ok) => waiting.push(ok));
+  else hashing++;
+  try {
+    return await new Promise((ok, fail) => {
+      scrypt(password, salt, length, options, (error, key) => (error ? fail(error) : ok(key)));
+    });
+  } finally {
+    // The slot passes straight to the next job in line, if any.
+    const next = waiting.shift();
+    if (next !== undefined) next();
+    else hashing--;
+  }
 }
 
 function encode(salt: Buffer, key: Buffer): string {

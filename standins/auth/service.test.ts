@@ -338,3 +338,149 @@ describe('what the service refuses', () => {
     expect(wsdl).toContain(`<soap:address location="${base}/servicos/medicov2.asmx"/>`);
   });
 });
+
+describe('under concurrency', () => {
+  // A stand-in of its own: the lock and the accounts these cases leave behind stay here.
+  const own = serve(mkdtempSync(join(tmpdir(), 'korvanta-auth-race-')), { t: clock.t });
+  let url = '';
+  beforeAll(async () => {
+    url = await own.start();
+  });
+  afterAll(() => own.stop());
+  const post = (body: string) =>
+    fetch(`${url}/servicos/medicov2.asmx`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/xml; charset=utf-8' },
+      body,
+    }).then((r) => r.text());
+
+  it('counts each of 100 concurrent wrong passwords before hashing: five are checked, the rest and the right one refused', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, () => post(validar('58231', 'RJ', 'errada'))),
+    );
+    const tally = (r: string) => replies.filter((x) => field(x, 'Retorno') === r).length;
+    expect([tally('false'), tally('TentativasExcedidas')]).toEqual([5, 95]);
+    expect(field(await post(validar('58231', 'RJ', 'Pediatra58')), 'Retorno')).toBe('TentativasExcedidas');
+  });
+
+  it('accepts one of twelve registrations sent together with one address in any letter case', async () => {
+    const crms = [
+      ['210987', 'SP'],
+      ['45120', 'BA'],
+      ['19876', 'PR'],
+      ['66002', 'PE'],
+      ['30311', 'DF'],
+      ['40217', 'PA'],
+      ['123456', 'SC'],
+      ['87654', 'CE'],
+      ['24680', 'GO'],
+      ['13579', 'AM'],
+      ['55443', 'ES'],
+      ['91028', 'MT'],
+    ];
+    const replies = await Promise.all(
+      crms.map(([crm, uf], i) =>
+        post(
+          inserir(crm!, uf!, i % 2 === 0 ? 'dupla@clinica.com' : 'Dupla@Clinica.COM', 'segredo', 'Clínica'),
+        ),
+      ),
+    );
+    const retornos = replies.map((r) => field(r, 'Retorno'));
+    expect(retornos.filter((r) => r === 'true')).toHaveLength(1);
+    expect(retornos.filter((r) => r === 'EmailJaCadastrado')).toHaveLength(11);
+  });
+});
+
+describe('hostile envelopes', () => {
+  const raw = (body: Buffer | string) =>
+    fetch(`${base}/servicos/medicov2.asmx`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/xml; charset=utf-8' },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    }).then(async (r) => ({ status: r.status, text: await r.text() }));
+  // ValidarCRM with `depth` elements nested inside its header entry.
+  const nested = (depth: number) =>
+    `<?xml version="1.0"?><soap:Envelope ${NS}><soap:Header>${'<h>'.repeat(depth)}${'</h>'.repeat(depth)}</soap:Header><soap:Body><ValidarCRM xmlns="http://tempuri.org"><crm>104520</crm><uf>SP</uf></ValidarCRM></soap:Body></soap:Envelope>`;
+
+  it('reads an envelope 256 levels deep and refuses one level more with a fault', async () => {
+    // Envelope and Header take two levels.
+    expect((await raw(nested(254))).status).toBe(200);
+    const over = await raw(nested(255));
+    expect([over.status, over.text]).toEqual([
+      500,
+      expect.stringContaining('<faultcode>soap:Client</faultcode>'),
+    ]);
+    expect(over.text).toContain('256 níveis');
+  });
+
+  it('answers 21,000 levels in 63 KB at once, and a request sent beside it waits for nothing', async () => {
+    const deep = env('ValidarCRM', '').replace(
+      '</ValidarCRM></soap:Body></soap:Envelope>',
+      '<a>'.repeat(21_000),
+    );
+    expect(Buffer.byteLength(deep)).toBeLessThan(64 * 1024);
+    const started = performance.now();
+    const [d, beside] = await Promise.all([
+      raw(deep).then((r) => ({ ...r, ms: performance.now() - started })),
+      raw(env('ValidarCRM', leaves({ crm: '104520', uf: 'SP' }))).then((r) => ({
+        ...r,
+        ms: performance.now() - started,
+      })),
+    ]);
+    expect([d.status, beside.status]).toEqual([500, 200]);
+    // It took 10 s before; a loaded machine still stays far below a second.
+    expect(Math.max(d.ms, beside.ms)).toBeLessThan(1000);
+  });
+
+  it.each([
+    ['FF FE', [0xff, 0xfe]],
+    ['a lone continuation byte', [0x80, 0xc0]],
+    ['an overlong "/"', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a sequence cut short', [0xe2, 0x82]],
+  ])(
+    'answers a password holding %s, which is not UTF-8, with a fault instead of logging in',
+    async (_, bytes) => {
+      const [head, tail] = validar('33417', 'MG', '\u0000').split('\u0000');
+      const r = await raw(Buffer.concat([Buffer.from(head!), Buffer.from(bytes), Buffer.from(tail!)]));
+      expect([r.status, r.text]).toEqual([500, expect.stringContaining('não é UTF-8 válido')]);
+    },
+  );
+
+  it.each([
+    ['ISO-8859-1', 500],
+    ['windows-1252', 500],
+    ['UTF-16', 500],
+    ['UTF-8', 200],
+    ['utf8', 200],
+  ])('answers a declared encoding %s with status %i', async (encoding, status) => {
+    const body = env('ValidarCRM', leaves({ crm: '104520', uf: 'SP' })).replace(
+      'encoding="utf-8"',
+      `encoding="${encoding}"`,
+    );
+    const r = await raw(body);
+    expect(r.status).toBe(status);
+    if (status === 500) expect(r.text).toContain(`Codificação não suportada: ${encoding}`);
+  });
+
+  it('takes a byte-order mark, and a character split across the body’s chunks', async () => {
+    const body = Buffer.concat([
+      Buffer.from([0xef, 0xbb, 0xbf]),
+      Buffer.from(validar('33417', 'MG', 'Pele&amp;Sol&lt;3').replace('<origem>', '<origem>ção')),
+    ]);
+    // One byte at a time: every multi-byte character arrives in pieces.
+    const stream = new ReadableStream({
+      start(c) {
+        for (const b of body) c.enqueue(new Uint8Array([b]));
+        c.close();
+      },
+    });
+    const r = await fetch(`${base}/servicos/medicov2.asmx`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/xml; charset=utf-8' },
+      body: stream,
+      duplex: 'half',
+    } as RequestInit);
+    expect(field(await r.text(), 'Retorno')).toBe('true');
+  });
+});

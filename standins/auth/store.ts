@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPasswordSync } from './passwords.ts';
 import { crmKey, DEMO_ACCOUNTS, findInRegistry } from './registry.ts';
+import { FORGET_MS, lockedUntil } from './throttle.ts';
 
 export interface Account {
   readonly userId: string;
@@ -66,7 +67,6 @@ export function openStore(file: string, now: () => number = Date.now) {
       created_at TEXT NOT NULL,
       UNIQUE (crm, uf)
     );
-    CREATE INDEX IF NOT EXISTS accounts_email ON accounts (email COLLATE NOCASE);
     CREATE TABLE IF NOT EXISTS login_failures (
       crm TEXT NOT NULL,
       uf TEXT NOT NULL,
@@ -76,10 +76,12 @@ export function openStore(file: string, now: () => number = Date.now) {
     );
   `);
 
+  migrate(db);
+
   const byCrm = db.prepare<[string, string], AccountRow>('SELECT * FROM accounts WHERE crm = ? AND uf = ?');
   const byUser = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM accounts WHERE user_id = ?');
   const byEmail = db.prepare<[string], { one: number }>(
-    'SELECT 1 AS one FROM accounts WHERE email = ? COLLATE NOCASE',
+    'SELECT 1 AS one FROM accounts WHERE email = ? COLLATE NOCASE AND email_shared = 0',
   );
   const insert = db.prepare(
     `INSERT INTO accounts (user_id, crm, uf, nome, email, especialidade, newsletter, origem, password_hash, created_at)
@@ -93,6 +95,16 @@ export function openStore(file: string, now: () => number = Date.now) {
      ON CONFLICT (crm, uf) DO UPDATE SET failures = excluded.failures, last_failure = excluded.last_failure`,
   );
   const clearFailures = db.prepare('DELETE FROM login_failures WHERE crm = ? AND uf = ?');
+  // BEGIN IMMEDIATE: a second server on the same file waits for the write lock instead of
+  // reading the same count.
+  const startAttempt = db.transaction((crm: string, uf: string, t: number): boolean => {
+    const row = failuresOf.get(crm, uf);
+    const last = row?.last_failure ?? 0;
+    const failures = row === undefined || t - last > FORGET_MS ? 0 : row.failures;
+    if (t < lockedUntil(failures, last)) return false;
+    putFailures.run(crm, uf, failures + 1, t);
+    return true;
+  }).immediate;
 
   const store = {
     findByCrm(crm: string, uf: string): Account | undefined {
@@ -105,8 +117,8 @@ export function openStore(file: string, now: () => number = Date.now) {
     emailInUse(email: string): boolean {
       return byEmail.get(email) !== undefined;
     },
-    /** Creates the account and returns its new user id, or undefined when the CRM has one. */
-    create(account: NewAccount): string | undefined {
+    /** Creates the account, or says which of its CRM or its address belongs to another one. */
+    create(account: NewAccount): { userId: string } | { taken: 'crm' | 'email' } {
       const userId = randomUUID();
       try {
         insert.run({
@@ -117,19 +129,19 @@ export function openStore(file: string, now: () => number = Date.now) {
           createdAt: new Date(now()).toISOString(),
         });
       } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+        const { code, message } = error as { code?: string; message?: string };
+        if (code === 'SQLITE_CONSTRAINT_UNIQUE')
+          return { taken: message?.includes('accounts.email') ? 'email' : 'crm' };
         throw error;
       }
-      return userId;
+      return { userId };
     },
-    failures(crm: string, uf: string): { failures: number; lastFailure: number } {
-      const row = failuresOf.get(crmKey(crm), uf);
-      return row === undefined
-        ? { failures: 0, lastFailure: 0 }
-        : { failures: row.failures, lastFailure: row.last_failure };
-    },
-    recordFailure(crm: string, uf: string, failures: number): void {
-      putFailures.run(crmKey(crm), uf, failures, now());
+    /**
+     * Takes one login attempt for the CRM, counted as a failure until the password proves right,
+     * or answers false while its failures lock it (nothing is counted then).
+     */
+    startAttempt(crm: string, uf: string): boolean {
+      return startAttempt(crmKey(crm), uf, now());
     },
     clearFailures(crm: string, uf: string): void {
       clearFailures.run(crmKey(crm), uf);
@@ -158,3 +170,27 @@ export function openStore(file: string, now: () => number = Date.now) {
 }
 
 export type AccountStore = ReturnType<typeof openStore>;
+
+/**
+ * Brings a file of any earlier version up to date, in one transaction. Version 1: e-mail
+ * addresses are unique, whatever their letter case. Accounts that came to share an address
+ * before that keep working; the first one registered keeps the address as its own, the others
+ * are marked `email_shared` and stand outside the unique index.
+ */
+function migrate(db: Database.Database): void {
+  if ((db.pragma('user_version', { simple: true }) as number) >= 1) return;
+  db.transaction(() => {
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(accounts)').all();
+    if (!columns.some((c) => c.name === 'email_shared'))
+      db.exec('ALTER TABLE accounts ADD COLUMN email_shared INTEGER NOT NULL DEFAULT 0');
+    db.exec(`
+      UPDATE accounts SET email_shared = 1 WHERE EXISTS (
+        SELECT 1 FROM accounts AS first WHERE first.email = accounts.email COLLATE NOCASE
+          AND (first.created_at < accounts.created_at
+            OR (first.created_at = accounts.created_at AND first.rowid < accounts.rowid)));
+      DROP INDEX IF EXISTS accounts_email;
+      CREATE UNIQUE INDEX accounts_email ON accounts (email COLLATE NOCASE) WHERE email_shared = 0;
+    `);
+    db.pragma('user_version = 1');
+  }).immediate();
+}

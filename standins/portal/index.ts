@@ -38,9 +38,67 @@ class Refusal extends Error {
     readonly status: number,
     readonly title: string,
     readonly detail: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(detail);
   }
+}
+
+/** At most `count` within any `ms`. */
+export interface Window {
+  readonly count: number;
+  readonly ms: number;
+}
+/** What one physician may send: ratings and comments, each under windows of its own. */
+export interface WriteLimits {
+  readonly ratings: readonly Window[];
+  readonly comments: readonly Window[];
+}
+/**
+ * A physician who rates item after item, or corrects a rating a few times, stays well inside;
+ * a script does not (one account once filed 7,524 comments of 6,000 characters in 5 s).
+ */
+export const WRITE_LIMITS: WriteLimits = {
+  ratings: [{ count: 30, ms: 60_000 }],
+  comments: [
+    { count: 5, ms: 60_000 },
+    { count: 30, ms: 3_600_000 },
+  ],
+};
+
+/**
+ * Sliding windows per physician, in memory: the users are the accounts' own (unknown ids are
+ * refused before), so the table is as small as the accounts.
+ */
+function createLimiter(windows: readonly Window[], now: () => number) {
+  const longest = Math.max(0, ...windows.map((w) => w.ms));
+  const keep = Math.max(0, ...windows.map((w) => w.count));
+  const sent = new Map<string, number[]>();
+  /** Takes one write for `user`, or answers how many ms until one is allowed. */
+  return (user: string): number => {
+    const t = now();
+    const times = (sent.get(user) ?? []).filter((at) => t - at < longest);
+    for (const w of windows) {
+      const inside = times.filter((at) => t - at < w.ms);
+      if (inside.length >= w.count) {
+        sent.set(user, times);
+        return (inside[inside.length - w.count] ?? t) + w.ms - t;
+      }
+    }
+    times.push(t);
+    sent.set(user, times.slice(-keep));
+    return 0;
+  };
+}
+
+function tooMany(waitMs: number, what: string): Refusal {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return new Refusal(
+    429,
+    'Muitas solicitações',
+    `Você enviou ${what} em pouco tempo. Tente de novo em ${minutes === 1 ? '1 minuto' : `${minutes} minutos`}.`,
+    { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
+  );
 }
 
 const bad = (detail: string) => new Refusal(400, 'Requisição inválida', detail);
@@ -80,8 +138,18 @@ function siteOf(req: IncomingMessage): string {
  * the app's content actions, the publications' files, and ratings and comments kept in SQLite
  * and accepted only from known accounts.
  */
-export function createPortalStandIn(options: { dataDir: string; accounts: AccountDirectory }): StandIn {
-  const store = openPortalStore(options.dataDir);
+export function createPortalStandIn(options: {
+  dataDir: string;
+  accounts: AccountDirectory;
+  /** Null lifts the limits: for measuring the write path alone. */
+  writeLimits?: WriteLimits | null;
+  now?: () => number;
+}): StandIn {
+  const now = options.now ?? Date.now;
+  const store = openPortalStore(options.dataDir, now);
+  const limits = options.writeLimits === undefined ? WRITE_LIMITS : options.writeLimits;
+  const rateLimit = createLimiter(limits?.ratings ?? [], now);
+  const commentLimit = createLimiter(limits?.comments ?? [], now);
   const stars = (canal: Canal) => (item: { id: number }) => store.stars(canal, item.id);
 
   function fragment(req: IncomingMessage, url: URL): string {
@@ -177,6 +245,8 @@ export function createPortalStandIn(options: { dataDir: string; accounts: Accoun
     const { canal, id } = target(q.get('idCanal'), q.get('idProduto'));
     const vale = valePonto(q.get('isValePonto'));
     const usuario = knownUser(q.get('visitanteId'), 'avaliar este conteúdo');
+    const wait = rateLimit(usuario);
+    if (wait > 0) throw tooMany(wait, 'muitas avaliações');
     const { replaced } = store.rate({ canal, produto: id, usuario, nota: Number(nota), valePonto: vale });
     const estrelas = nota === '1' ? '1 estrela' : `${nota} estrelas`;
     return replaced
@@ -193,6 +263,8 @@ export function createPortalStandIn(options: { dataDir: string; accounts: Accoun
     if (texto.trim() === '') throw bad('Digite um comentário antes de enviar.');
     if (texto.length > COMMENT_LIMIT)
       throw bad(`O comentário deve ter no máximo ${COMMENT_LIMIT} caracteres.`);
+    const wait = commentLimit(usuario);
+    if (wait > 0) throw tooMany(wait, 'muitos comentários');
     store.comment({ canal, item: id, usuario, texto, valePonto: vale });
     return 'Comentário enviado. Obrigado pela participação!';
   }
@@ -222,8 +294,9 @@ export function createPortalStandIn(options: { dataDir: string; accounts: Accoun
       else send(res, 200, fragment(req, url), HTML, OPEN);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      if (message || file !== null) send(res, error.status, error.detail, TEXT, OPEN);
-      else send(res, error.status, errorPage(error.title, error.detail), HTML, OPEN);
+      const headers = { ...OPEN, ...error.headers };
+      if (message || file !== null) send(res, error.status, error.detail, TEXT, headers);
+      else send(res, error.status, errorPage(error.title, error.detail), HTML, headers);
     }
     return true;
   }

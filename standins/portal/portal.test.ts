@@ -243,3 +243,69 @@ describe('what the portal leaves to others', () => {
     expect(status).toBe(405);
   });
 });
+
+describe('how much one physician may write', () => {
+  const clock = { t: Date.UTC(2025, 0, 10, 12) };
+  const own = createPortalStandIn({
+    dataDir: mkdtempSync(join(tmpdir(), 'korvanta-portal-limits-')),
+    accounts,
+    now: () => clock.t,
+  });
+  const http = createServer(async (req, res) => {
+    await own.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
+  });
+  let url = '';
+  beforeAll(async () => {
+    await new Promise<void>((ok) => http.listen(0, '127.0.0.1', ok));
+    url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise<void>((ok) => http.close(() => ok()));
+    own.close?.();
+  });
+  const ask = async (path: string) => {
+    const r = await fetch(url + path);
+    return { status: r.status, text: await r.text(), retry: r.headers.get('retry-after') };
+  };
+  const statuses = async (paths: string[]) => Promise.all(paths.map(async (p) => (await ask(p)).status));
+
+  it('takes five comments a minute and thirty an hour, refusing the rest with a text the app shows as it is', async () => {
+    const five = await statuses(
+      Array.from({ length: 5 }, (_, i) => comment({ box_comentario_stComentario: `c${i}` })),
+    );
+    expect(five).toEqual([200, 200, 200, 200, 200]);
+    clock.t += 20_000;
+    expect(await ask(comment({}))).toEqual({
+      status: 429,
+      text: 'Você enviou muitos comentários em pouco tempo. Tente de novo em 1 minuto.',
+      retry: '40',
+    });
+    // Someone else writes on; the first may again once the minute is over.
+    expect((await ask(comment({ idUser: 'medico-2' }))).status).toBe(200);
+    for (let minute = 1; minute < 6; minute++) {
+      clock.t += 61_000;
+      expect(await statuses(Array.from({ length: 5 }, () => comment({})))).toEqual([200, 200, 200, 200, 200]);
+    }
+    clock.t += 61_000;
+    const hour = await ask(comment({}));
+    expect([hour.status, hour.text]).toEqual([
+      429,
+      'Você enviou muitos comentários em pouco tempo. Tente de novo em 54 minutos.',
+    ]);
+    const { text } = await ask(
+      '/servicoApi/conteudoapps/GetNoticia?url=visualizaNoticias&id=102&especialidade=7',
+    );
+    expect(text).toContain('Comentários (31)');
+  });
+
+  it('takes thirty ratings a minute', async () => {
+    const sent = await statuses(Array.from({ length: 31 }, (_, i) => rate({ idProduto: String(101 + i) })));
+    expect(sent.filter((s) => s === 200)).toHaveLength(30);
+    expect(await ask(rate({}))).toMatchObject({
+      status: 429,
+      text: 'Você enviou muitas avaliações em pouco tempo. Tente de novo em 1 minuto.',
+    });
+    clock.t += 60_000;
+    expect((await ask(rate({}))).status).toBe(200);
+  });
+});

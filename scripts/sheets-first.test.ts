@@ -1,28 +1,5 @@
-// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { settings } from '../config.ts';
-import { staticIndexMarkup, styleSheetsFirst } from './index-markup.ts';
-import indexScreen from './index-screen.ts';
-import { createLife } from './life.ts';
-import { HOME_MENU } from './menus.ts';
-
-describe('the prerendered home menu', () => {
-  it('shows what the live screen shows, with its buttons waiting for the app', () => {
-    const prerendered = document.createElement('main');
-    prerendered.innerHTML = staticIndexMarkup(HOME_MENU, settings.adverseEventUrl);
-    const live = document.createElement('div');
-    indexScreen.mount(live, createLife().life);
-    const shape = (root: Element) => ({
-      text: root.textContent?.replace(/\s+/g, ''),
-      entries: [...root.querySelectorAll('[data-entry]')].map((e) => e.getAttribute('data-entry')),
-      pictures: [...root.querySelectorAll('img')].map((e) => e.getAttribute('src')),
-      link: root.querySelector('.adverse-event a')?.getAttribute('href'),
-    });
-    expect(shape(prerendered)).toEqual(shape(live));
-    expect(prerendered.querySelectorAll('[data-screen="index"]')).toHaveLength(1);
-    expect([...prerendered.querySelectorAll('button')].every((b) => b.disabled)).toBe(true);
-  });
-});
+import { styleSheetsFirst } from './sheets-first.ts';
 
 describe('the head of a built page', () => {
   const head = (...tags: string[]) => `<head>\n    ${tags.join('\n    ')}\n  </head>`;

@@ -1,7 +1,8 @@
-import { alerta } from '../shell/alerts.ts';
-import type { Life } from '../shell/life.ts';
-import { portalEndpoints, portalGet } from '../shell/portal.ts';
-import { persistentStore, USUARIO_ID } from '../shell/stores.ts';
+import { alerta } from './alerts.ts';
+import { getText } from './http.ts';
+import type { Life } from './life.ts';
+import { portalEndpoints } from './portal.ts';
+import { persistentStore, USUARIO_ID } from './stores.ts';
 
 /** Where the five items sit among the star list's child nodes: one separator text node precedes each. */
 const ITEM_POSITIONS = [1, 3, 5, 7, 9] as const;
@@ -41,7 +42,7 @@ export function estrelas(tag: Element, produto: string, canal: string, pontuacao
     pontuacao,
     persistentStore.get(USUARIO_ID) ?? '',
   );
-  void portalGet(address, life).then((reply) => {
+  void getText(address, life).then((reply) => {
     if (reply !== null) alerta(reply, 'Aviso', 'Ok!');
   });
 }

@@ -1,0 +1,25 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { settings } from '../src/config.ts';
+import indexScreen from '../src/shell/index-screen.ts';
+import { createLife } from '../src/shell/life.ts';
+import { HOME_MENU } from '../src/shell/menus.ts';
+import { staticIndexMarkup } from './prerender-index.ts';
+
+describe('the prerendered home menu', () => {
+  it('shows what the live screen shows, with its buttons waiting for the app', () => {
+    const prerendered = document.createElement('main');
+    prerendered.innerHTML = staticIndexMarkup(HOME_MENU, settings.adverseEventUrl);
+    const live = document.createElement('div');
+    indexScreen.mount(live, createLife().life);
+    const shape = (root: Element) => ({
+      text: root.textContent?.replace(/\s+/g, ''),
+      entries: [...root.querySelectorAll('[data-entry]')].map((e) => e.getAttribute('data-entry')),
+      pictures: [...root.querySelectorAll('img')].map((e) => e.getAttribute('src')),
+      link: root.querySelector('.kv-adverse-event a')?.getAttribute('href'),
+    });
+    expect(shape(prerendered)).toEqual(shape(live));
+    expect(prerendered.querySelectorAll('[data-screen="index"]')).toHaveLength(1);
+    expect([...prerendered.querySelectorAll('button')].every((b) => b.disabled)).toBe(true);
+  });
+});

@@ -1,5 +1,0 @@
-import type { ScreenTable } from '../shell/screen.ts';
-
-export const atlasScreens: ScreenTable = {
-  listaatlas: () => import('./listaatlas-screen.ts'),
-};
