@@ -96,7 +96,8 @@ describe('the content lists', () => {
     ];
     let page = await open('conteudo_publicacoes.html');
     expect(await rows(page)).toEqual(all);
-    await expect(page.locator('img[src="images/title-especialidade.png"]').count()).resolves.toBe(1);
+    // The filter's label says what the banner over it said: the banner went.
+    await expect(page.locator('label[for="combo"]').textContent()).resolves.toBe('Especialidade');
     page = await open('conteudo_noticias.html');
     expect(await rows(page)).toEqual(all.filter((r) => r !== '-1=Geral'));
     await expect(page.locator('#combo').inputValue()).resolves.toBe('0');

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { closeAlert, expectAccessible, readAlert, screenName, useBrowser, waitScreen } from './harness.ts';
 
@@ -22,9 +20,6 @@ describe('a physician opening the app', () => {
     await expect(page.locator('.kv-adverse-event').textContent()).resolves.toContain(
       'Se você deseja reportar um evento adverso ou queixa técnica, por favor, clique aqui',
     );
-    const dir = join(import.meta.dirname, '..', 'docs', 'screenshots');
-    mkdirSync(dir, { recursive: true });
-    await page.screenshot({ path: join(dir, 'index.png') });
   });
 
   it('is sent to login from the content entry and passes with a stored user id', async () => {

@@ -1,36 +1,122 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../src/shell/router.ts', () => ({ openScreen: vi.fn() }));
+vi.mock('../src/shell/router.ts', () => ({ openScreen: vi.fn(async () => {}) }));
 const { createBackStack } = await import('./history.ts');
+const { openScreen } = await import('../src/shell/router.ts');
+const { voltar } = await import('../src/shell/app-bar.ts');
 
+type State = { kv: number; overlay?: true } | null;
+
+/** A window whose history is a list of entries, with back firing popstate as a browser does. */
 function fakeWindow() {
   const writes: string[] = [];
+  const entries: State[] = [null];
+  let at = 0;
+  let onPop: (e: { state: State }) => void = () => {};
   const win = {
+    location: { hash: '' },
     history: {
-      pushState: (s: { kv: number }) => void writes.push(`push ${s.kv}`),
-      replaceState: (s: { kv: number }) => void writes.push(`replace ${s.kv}`),
-      back: () => {},
+      get state() {
+        return entries[at];
+      },
+      pushState: (s: State) => {
+        writes.push(`push ${s?.kv}`);
+        entries.length = at + 1;
+        entries.push(s);
+        at += 1;
+      },
+      replaceState: (s: State) => {
+        writes.push(`replace ${s?.kv}`);
+        entries[at] = s;
+      },
+      back: () => {
+        if (at === 0) return;
+        at -= 1;
+        onPop({ state: entries[at] ?? null });
+      },
     },
-    addEventListener: () => {},
+    addEventListener: (type: string, fn: (e: { state: State }) => void) => {
+      if (type === 'popstate') onPop = fn;
+    },
   } as unknown as Window;
-  return { win, writes };
+  return {
+    win,
+    writes,
+    /** The browser making an entry of its own: a fragment typed or followed. */
+    hashEntry() {
+      entries.length = at + 1;
+      entries.push(null);
+      at += 1;
+    },
+  };
 }
 
+const tick = () => Promise.resolve();
+
 describe('the back stack', () => {
+  beforeEach(() => vi.mocked(openScreen).mockClear());
+
   it('writes the history of one task at its end, a gate hop and its screen as one entry', async () => {
     const { win, writes } = fakeWindow();
     const stack = createBackStack(win);
     stack.onScreen({ page: 'index', replacesPrevious: false });
-    await Promise.resolve();
+    await tick();
     stack.onScreen({ page: 'redirecionador_conteudo', replacesPrevious: false });
     stack.onScreen({ page: 'conteudo', replacesPrevious: true });
     expect(writes).toEqual(['replace 0']);
-    await Promise.resolve();
+    await tick();
     expect(writes).toEqual(['replace 0', 'push 1']);
 
     // An overlay opened in the same task as a screen comes after that screen's entry.
     stack.onScreen({ page: 'sobre', replacesPrevious: false });
     stack.pushOverlay(() => {});
     expect(writes.slice(2)).toEqual(['push 2', 'push 2']);
+  });
+
+  it('takes over the entry a typed fragment made, so one back reaches the screen before', async () => {
+    const { win, writes, hashEntry } = fakeWindow();
+    const stack = createBackStack(win);
+    stack.onScreen({ page: 'index', replacesPrevious: false });
+    await tick();
+    // The app at index; the person types #calcs.html: the browser has made an entry already.
+    hashEntry();
+    stack.onScreen({ page: 'calcs', replacesPrevious: false });
+    await tick();
+    expect(writes).toEqual(['replace 0', 'replace 1']);
+    win.history.back();
+    expect(openScreen).toHaveBeenCalledWith('index', { record: false });
+  });
+
+  it('goes back one screen from the app bar, and to index from a first screen', async () => {
+    const { win } = fakeWindow();
+    const stack = createBackStack(win);
+    stack.onScreen({ page: 'index', replacesPrevious: false });
+    await tick();
+    stack.onScreen({ page: 'calcs', replacesPrevious: false });
+    await tick();
+    voltar();
+    expect(openScreen).toHaveBeenLastCalledWith('index', { record: false });
+    // At index, back from the app bar does nothing (the home menu has no bar).
+    vi.mocked(openScreen).mockClear();
+    voltar();
+    expect(openScreen).not.toHaveBeenCalled();
+  });
+
+  it('closes an overlay on back and leaves its screen as it was', async () => {
+    const { win } = fakeWindow();
+    const stack = createBackStack(win);
+    stack.onScreen({ page: 'index', replacesPrevious: false });
+    await tick();
+    stack.onScreen({ page: 'login', replacesPrevious: false });
+    await tick();
+    const closed: string[] = [];
+    stack.pushOverlay(() => closed.push('back'));
+    voltar();
+    expect(closed).toEqual(['back']);
+    const fromControl = stack.pushOverlay(() => closed.push('control'));
+    fromControl();
+    expect(closed).toEqual(['back', 'control']);
+    // Neither close reopened the screen under the overlay.
+    expect(openScreen).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,7 @@
+import { connectBack } from '../src/shell/app-bar.ts';
 import { openScreen, type ScreenChange } from '../src/shell/router.ts';
+
+type Entry = { kv: number; overlay?: true };
 
 /**
  * The back stack. Each screen change pushes a history entry (or replaces the current one when
@@ -13,16 +16,19 @@ export function createBackStack(win: Window = window) {
   // History writes of one task go out together at its end: a gate hop and the screen it leads
   // to (a push, then a replace) become a single push, and each write costs a slow phone a
   // good part of a frame.
-  let pending: Array<{ push: boolean; state: { kv: number } }> = [];
+  let pending: Array<{ push: boolean; state: Entry }> = [];
   const flush = () => {
     const writes = pending;
     pending = [];
     for (const w of writes) {
-      if (w.push) win.history.pushState(w.state, '');
+      const current = win.history.state as Entry | null;
+      // A fragment the person typed or followed has already made an entry of its own.
+      const fresh = typeof current?.kv !== 'number';
+      if (w.push && !fresh) win.history.pushState(w.state, '');
       else win.history.replaceState(w.state, '');
     }
   };
-  const write = (push: boolean, state: { kv: number }) => {
+  const write = (push: boolean, state: Entry) => {
     if (pending.length === 0) queueMicrotask(flush);
     const last = pending[pending.length - 1];
     if (!push && last !== undefined) last.state = state;
@@ -42,27 +48,58 @@ export function createBackStack(win: Window = window) {
     write(index > 0, { kv: index });
   };
 
+  // Going back or forward onto an entry with another fragment also fires `hashchange`: that is
+  // the stack's own move, not a new address to open, so it goes no further than here.
+  let lastHash = win.location?.hash ?? '';
+  let traversing = false;
+  win.addEventListener('hashchange', (event) => {
+    if (traversing) event.stopImmediatePropagation();
+    traversing = false;
+    lastHash = win.location.hash;
+  });
+
   win.addEventListener('popstate', (event) => {
-    const state = event.state as { kv?: unknown; overlay?: unknown } | null;
-    // An overlay of the host (the atlas viewer) closes on back before any screen changes.
+    const state = event.state as Entry | null;
+    // A fragment navigation fires popstate too, onto its new entry, which has no state yet.
+    traversing = typeof state?.kv === 'number' && win.location.hash !== lastHash;
+    lastHash = win.location.hash;
+    // An overlay (the atlas viewer, the terms of use) closes on back before any screen changes.
     const close = state === null ? undefined : overlays.pop();
     if (close !== undefined) {
       close();
       if (state?.overlay === true) return;
     }
     const to = typeof state?.kv === 'number' ? state.kv : -1;
+    // Back onto the screen's own entry from an overlay's: the screen stays as it is.
+    if (to === index) return;
     const page = pages[to];
     if (page === undefined) return;
     index = to;
     void openScreen(page, { record: false });
   });
 
-  return {
+  const stack = {
     onScreen,
-    /** Shows a host overlay that the back button closes; returns the close for its own control. */
-    pushOverlay(close: () => void): () => void {
-      overlays.push(close);
+    /**
+     * The app's own back: one step back through its history, never out of the app; from the
+     * first screen (a deep link's), to the home menu.
+     */
+    back(): void {
       flush();
+      if (overlays.length > 0 || index > 0) {
+        win.history.back();
+        return;
+      }
+      if (pages[0] === 'index') return;
+      pages.splice(0, pages.length, 'index');
+      index = 0;
+      void openScreen('index', { record: false });
+      win.history.replaceState({ kv: 0 }, '');
+    },
+    /** Shows an overlay that the back button closes; returns the close for its own control. */
+    pushOverlay(close: () => void): () => void {
+      flush();
+      overlays.push(close);
       win.history.pushState({ kv: index, overlay: true }, '');
       return () => {
         const at = overlays.indexOf(close);
@@ -74,4 +111,7 @@ export function createBackStack(win: Window = window) {
       };
     },
   };
+  // The app bar's back and the screens' overlays are this stack's.
+  connectBack(stack);
+  return stack;
 }

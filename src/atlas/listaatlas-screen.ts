@@ -25,9 +25,7 @@ const screen: Screen = {
             </li>`,
           )}
         </ul>
-        <br />
-        <div class="kv-footer-code">${ATLAS_FOOTER}</div>
-        <br />`,
+        <div class="kv-footer-code kv-atlas-rodape">${ATLAS_FOOTER}</div>`,
       root,
     );
   },

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
+import { backOverlay } from '../shell/app-bar.ts';
 import { redirecionar } from '../shell/navigation.ts';
 import { markTransient } from '../shell/router.ts';
 import type { Screen } from '../shell/screen.ts';
@@ -37,7 +38,12 @@ const screen: Screen = {
       comEspecialidade: false,
       especialidadeCFM: '',
       termos: false,
+      // Which password fields show their text ("Mostrar senha").
+      verSenha: false,
+      verCadastroSenha: false,
     };
+    // Closes the terms from their own control; the back key closes them through the host.
+    let fecharPeloControle: (() => void) | null = null;
 
     const input = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`)!;
     const select = (id: string) => root.querySelector<HTMLSelectElement>(`#${id}`)!;
@@ -150,17 +156,26 @@ const screen: Screen = {
     }
 
     function abrirTermos(): void {
+      if (state.termos) return;
       state.termos = true;
       update();
       window.scrollTo(0, 0);
       focus('btFecharTermos');
+      // Back closes the terms and leaves the step and everything typed as they are.
+      fecharPeloControle = backOverlay(esconderTermos);
     }
 
-    function fecharTermos(): void {
-      if (!state.termos) return;
+    function esconderTermos(): void {
+      fecharPeloControle = null;
+      if (!state.termos || !life.alive) return;
       state.termos = false;
       update();
       focus('btTermos');
+    }
+
+    function fecharTermos(): void {
+      if (fecharPeloControle !== null) fecharPeloControle();
+      else esconderTermos();
     }
 
     const actions: Record<Step, () => Promise<void>> = {
@@ -192,6 +207,20 @@ const screen: Screen = {
         <img src="images/btn-entrar.png" alt="Entrar" width="140" height="44" />
       </button>`;
 
+    // A check box under a password field that shows what is typed in it.
+    const mostrarSenha = (campo: string, visivel: boolean, set: (v: boolean) => void) =>
+      html`<label class="kv-login-mostrar"
+        ><input
+          type="checkbox"
+          aria-controls=${campo}
+          .checked=${visivel}
+          @change=${(e: Event) => {
+            set((e.currentTarget as HTMLInputElement).checked);
+            update();
+          }}
+        />Mostrar senha</label
+      >`;
+
     const view = () => {
       const step = state.step;
       const cadastro = step !== 'cadastro';
@@ -220,7 +249,17 @@ const screen: Screen = {
           </div>
           <div id="campoSenha" class="kv-login-row" ?hidden=${step !== 'senha'}>
             <label for="senha">SENHA</label>
-            <input id="senha" type="password" autocomplete="current-password" placeholder="Senha" />
+            <input
+              id="senha"
+              type=${state.verSenha ? 'text' : 'password'}
+              autocomplete="current-password"
+              autocapitalize="off"
+              spellcheck="false"
+              placeholder="Senha"
+            />
+            ${mostrarSenha('senha', state.verSenha, (v) => {
+              state.verSenha = v;
+            })}
           </div>
           <div class="cadastro kv-login-row" ?hidden=${cadastro}>
             <label for="cadastroEmail">E-MAIL</label>
@@ -236,7 +275,17 @@ const screen: Screen = {
           </div>
           <div class="cadastro kv-login-row" ?hidden=${cadastro}>
             <label for="cadastroSenha">SENHA</label>
-            <input id="cadastroSenha" type="password" autocomplete="new-password" placeholder="Senha" />
+            <input
+              id="cadastroSenha"
+              type=${state.verCadastroSenha ? 'text' : 'password'}
+              autocomplete="new-password"
+              autocapitalize="off"
+              spellcheck="false"
+              placeholder="Senha"
+            />
+            ${mostrarSenha('cadastroSenha', state.verCadastroSenha, (v) => {
+              state.verCadastroSenha = v;
+            })}
           </div>
           <div class="cadastroEspecialidade kv-login-row" ?hidden=${cadastro || !state.comEspecialidade}>
             <label for="especialidadeCadastro">ESPECIALIDADE</label>
@@ -250,7 +299,7 @@ const screen: Screen = {
             <label for="chkReceberNews"><span>RECEBER</span> <span>NEWSLETTER</span></label>
           </div>
           <p class="cadastro kv-login-termos" ?hidden=${cadastro}>
-            Ao clicar em 'entrar' você aceita os<br />
+            <span class="kv-login-termos-linha">Ao clicar em 'entrar' você aceita os</span>
             <button type="button" id="btTermos" class="kv-link-button" @click=${abrirTermos}>
               <strong>Termos de uso</strong>
             </button>

@@ -1,11 +1,1 @@
-import { drugItem } from './result-list.ts';
-import { searchScreen } from './search-screen.ts';
-
-/** Free-word search over names, ingredients and indications; each row names its laboratory. */
-export default searchScreen({
-  heading: 'Busca por palavras',
-  titleImage: 'title-busca-palavras.png',
-  fieldLabel: 'Palavras relacionadas ao medicamento',
-  endpoint: 'palavras',
-  retornarItemListaFormatado: (row) => drugItem(row, row.second),
-});
+export { buscaPalavra as default } from './search-screen.ts';

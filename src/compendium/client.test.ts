@@ -47,7 +47,6 @@ describe('the search rules', () => {
 describe('what a reply shows', () => {
   const word = {
     heading: '',
-    titleImage: '',
     fieldLabel: '',
     endpoint: 'palavras',
     retornarItemListaFormatado: (r: { name: string; key: string; second: string }) => ({

@@ -7,22 +7,34 @@ import { portalEndpoints } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { COMMENT_LIMIT, NO_CONNECTION, TOO_LONG, withinLimit } from './comment.ts';
+import { accepted, draftKey, keepDraft, readDraft } from './drafts.ts';
 import './content.css';
 
 /**
  * The comment screen: the physician types, `validaInserirComentario` checks the length and
  * `enviaComentario` sends. Any answer of the portal shows in an alert and the app returns to
- * `pagina` at once; no answer at all keeps the screen and the typed text.
+ * `pagina` at once; no answer at all keeps the screen and the typed text. What is typed is kept
+ * as the item's draft as it is typed, so that leaving by back, a refusal of the portal or a
+ * closed app loses nothing; the portal taking the comment clears it.
  */
 function mount(root: HTMLElement, life: Life): void {
   const nome = QueryString('nome') ?? '';
+  const rascunho = draftKey(QueryString('box_comentario_hdnCanal') ?? '', QueryString('id') ?? '');
   render(
     html`${screenHeading('Comentário')}
       <div class="kv-comentario">
         ${nome === '' ? nothing : html`<p class="kv-comentario-sobre">Sobre: <strong>${nome}</strong></p>`}
         <label for="box_comentario_stComentario">Seu comentário</label>
-        <textarea id="box_comentario_stComentario" rows="8" aria-describedby="kv-comentario-dica"></textarea>
-        <p id="kv-comentario-dica" class="kv-dica">Até ${COMMENT_LIMIT} caracteres.</p>
+        <textarea
+          id="box_comentario_stComentario"
+          rows="8"
+          aria-describedby="kv-comentario-dica"
+          .value=${readDraft(rascunho)}
+          @input=${(e: Event) => keepDraft(rascunho, (e.currentTarget as HTMLTextAreaElement).value)}
+        ></textarea>
+        <p id="kv-comentario-dica" class="kv-dica">
+          Até ${COMMENT_LIMIT} caracteres. O texto fica guardado neste aparelho até ser enviado.
+        </p>
         <button id="btEnviar" type="button" class="kv-btn" @click=${() => validaInserirComentario()}>Enviar</button>
       </div>`,
     root,
@@ -68,6 +80,8 @@ function mount(root: HTMLElement, life: Life): void {
         alerta(NO_CONNECTION, 'Erro', 'OK');
         return;
       }
+      // A comment the portal refused stays as the item's draft, for the next try.
+      if (accepted(reply.status)) keepDraft(rascunho, '');
       alerta(reply.text, 'Aviso', 'Ok!');
       redirecionar(pg);
     });

@@ -1,11 +1,1 @@
-import { portalEndpoints } from '../shell/portal.ts';
-import { listScreen } from './list-screen.ts';
-import { especialidadesDe } from './specialties.ts';
-
-export default listScreen({
-  title: 'Publicações científicas',
-  especialidades: especialidadesDe('publicacoes'),
-  breaks: 9,
-  address: (pagina, especialidade) =>
-    portalEndpoints.listaConteudo('listaPublicacoes', pagina, especialidade),
-});
+export { publicacoes as default } from './list-screen.ts';

@@ -1,17 +1,22 @@
 import { html, render } from 'lit-html';
+import { settings } from '../config.ts';
+import { openExternal } from '../shell/bridge.ts';
 import {
   type ActionTable,
   createFragmentHost,
   type FragmentHost,
+  footerBlock,
   loadingIndicator,
 } from '../shell/fragment.ts';
 import { getText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
 import { QueryString } from '../shell/navigation.ts';
+import { portalEndpoints } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
 import { commentActions } from './comment-actions.ts';
+import { publicationFile } from './publication-file.ts';
 import './content.css';
 
 /** What sets one detail screen apart from the other two. */
@@ -48,3 +53,31 @@ export function detailScreen(screenDef: DetailDef): Screen {
     },
   };
 }
+
+// The three detail screens live here, one chunk for all (their page modules only re-export):
+// as with the lists, a chunk of its own each cost the whole app's budget about 0.3 KB gzip.
+// `especialidade` goes whatever the store holds for it, even when the last target left it out.
+export const noticia = detailScreen({
+  title: 'Notícia',
+  address: (id) => portalEndpoints.noticia(id, QueryString('especialidade') ?? ''),
+  tail: () => footerBlock(),
+});
+
+export const publicacao = detailScreen({
+  title: 'Publicação científica',
+  address: (id) => portalEndpoints.publicacao(id),
+  tail: () => footerBlock(),
+  actions: (host) => ({
+    // The file opens outside; the article stays on screen behind it.
+    visualizaPublicacao: () => {
+      const file = publicationFile(host().field('caminhoArquivo'), settings.portalUrl || document.baseURI);
+      if (file !== null) openExternal(file);
+    },
+  }),
+});
+
+export const dica = detailScreen({
+  title: 'Dica de tecnologia',
+  address: (id) => portalEndpoints.dica(id),
+  tail: () => [],
+});

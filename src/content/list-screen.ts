@@ -1,11 +1,12 @@
 import { html, nothing, render } from 'lit-html';
 import { createFragmentHost, lineBreaks } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
-import { latestRequest } from '../shell/portal.ts';
+import { latestRequest, portalEndpoints } from '../shell/portal.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
 import type { Especialidade } from './specialties.ts';
+import { especialidadesDe } from './specialties.ts';
 import './content.css';
 
 /** What sets one list screen apart from the other two. */
@@ -33,7 +34,6 @@ export function listScreen(screenDef: ListDef): Screen {
             filtro === null
               ? nothing
               : html`<div class="kv-filtro">
-                  <img class="kv-filtro-titulo" src="images/title-especialidade.png" alt="" width="320" height="64" />
                   <label for="combo">Especialidade</label>
                   <select id="combo" @change=${() => buscar('1')}>
                     ${filtro.map((e) => html`<option value=${e.value}>${e.label}</option>`)}
@@ -48,7 +48,10 @@ export function listScreen(screenDef: ListDef): Screen {
       const pedir = latestRequest(life);
       const fragmentHost = createFragmentHost(sroller, life, {
         paginar: (_el, valor) => {
-          if (typeof valor === 'string') buscar(valor);
+          if (typeof valor !== 'string') return;
+          // A new page is read from its top, not from where the tap on the old page's pager was.
+          window.scrollTo(0, 0);
+          buscar(valor);
         },
       });
 
@@ -64,3 +67,27 @@ export function listScreen(screenDef: ListDef): Screen {
     },
   };
 }
+
+// The three lists live here, one chunk for all (their page modules only re-export): a chunk of
+// its own each cost the whole app's budget (`npm run bench -- --only size`) 0.4 KB gzip.
+export const noticias = listScreen({
+  title: 'Notícias',
+  especialidades: especialidadesDe('noticias'),
+  breaks: 12,
+  address: (pagina, especialidade) => portalEndpoints.listaConteudo('listaNoticias', pagina, especialidade),
+});
+
+export const publicacoes = listScreen({
+  title: 'Publicações científicas',
+  especialidades: especialidadesDe('publicacoes'),
+  breaks: 9,
+  address: (pagina, especialidade) =>
+    portalEndpoints.listaConteudo('listaPublicacoes', pagina, especialidade),
+});
+
+export const dicas = listScreen({
+  title: 'Dicas de tecnologia',
+  especialidades: null,
+  breaks: 6,
+  address: (pagina) => portalEndpoints.listaDicas(pagina),
+});

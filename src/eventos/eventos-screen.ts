@@ -64,7 +64,7 @@ function content(view: EventosView): TemplateResult | typeof nothing {
     case 'none':
       return html`<p class="kv-eventos-vazio">Nenhum Resultado Encontrado</p>`;
     case 'groups':
-      return html`<br /><br />${view.groups.map(
+      return html`${view.groups.map(
         (g) =>
           html`<h2 class="kv-eventos-mes" data-mes=${g.mes}>${g.header}</h2>
               <ul class="kv-eventos-lista">

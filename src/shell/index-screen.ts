@@ -4,7 +4,7 @@ import { openExternal } from './bridge.ts';
 import { menuView, warmEntries } from './menu-view.ts';
 import { ADVERSE_EVENT_TEXT, HOME_MENU } from './menus.ts';
 import type { Screen } from './screen.ts';
-import { screenHeading } from './screen-heading.ts';
+import { homeHeading } from './screen-heading.ts';
 
 function openAdverseEventPage(event: Event): void {
   event.preventDefault();
@@ -16,7 +16,7 @@ const screen: Screen = {
     render(
       html`<header class="kv-brand">
           <img src="images/logo-korvanta.png" alt="" width="40" height="40" />
-          ${screenHeading('Korvanta')}
+          ${homeHeading('Korvanta')}
         </header>
         ${menuView(HOME_MENU)}
         <p class="kv-adverse-event"><strong>${ADVERSE_EVENT_TEXT}<a

@@ -6,7 +6,7 @@ import { screenHeading } from './screen-heading.ts';
 
 const draw = (root: HTMLElement) =>
   render(
-    html`${screenHeading('Compêndio de Medicamentos')}${menuView(COMPENDIUM_MENU)}<br /><br />
+    html`${screenHeading('Compêndio de Medicamentos')}${menuView(COMPENDIUM_MENU)}
       <div class="kv-footer-code">L.BR.08.2011.0328</div>`,
     root,
   );

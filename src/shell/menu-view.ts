@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { semConexao } from './erro-internet-screen.ts';
 import { whenIdle } from './idle.ts';
 import type { Life } from './life.ts';
 import { entryKey, type MenuEntry } from './menus.ts';
@@ -14,7 +15,7 @@ function entryTarget(entry: MenuEntry): string {
 
 function activate(entry: MenuEntry): void {
   if (isOffline() && needsNetwork(pageFor(entryTarget(entry)))) {
-    void openScreen('erro_internet');
+    semConexao(() => activate(entry));
     return;
   }
   if ('target' in entry.opens) redirecionar(entry.opens.target);

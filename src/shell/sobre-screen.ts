@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { openExternal } from './bridge.ts';
 import type { Screen } from './screen.ts';
 import { screenHeading } from './screen-heading.ts';
@@ -10,6 +10,14 @@ export const ABOUT_LINKS: ReadonlyArray<{ heading: string; address: string }> = 
   { heading: 'Fale conosco', address: 'https://korvanta.example/contato/' },
 ];
 
+/**
+ * An address as its text, with a break opportunity after each slash and dot: a long address
+ * wraps between its parts instead of in the middle of a word.
+ */
+export function breakable(address: string): Array<string | TemplateResult> {
+  return address.split(/(?<=[/.])(?=[^/])/).map((part, i) => (i === 0 ? part : html`<wbr />${part}`));
+}
+
 const link = (address: string) =>
   html`<a
     href=${address}
@@ -19,7 +27,7 @@ const link = (address: string) =>
       e.preventDefault();
       openExternal(address);
     }}
-    >${address}</a
+    >${breakable(address)}</a
   >`;
 
 const draw = (root: HTMLElement) =>

@@ -44,10 +44,10 @@ export function interacoes(dataset: Dataset, nome: string): string {
   const corpo =
     lista.length === 0
       ? `<p>Nenhuma interação cadastrada para ${titulo.trim() === '' ? 'o princípio ativo informado' : escapeHtml(titulo)}.</p>`
-      : `<ul class="rounded">${lista
+      : `<ul class="lista-interacoes">${lista
           .map(
             (i) =>
-              `<li><strong>${escapeHtml(i.com)}</strong> <span class="gravidade gravidade-${i.gravidade}">${GRAVIDADE[i.gravidade] ?? ''}</span><br>${escapeHtml(i.descricao)}</li>`,
+              `<li class="interacao"><h3>${escapeHtml(i.com)}</h3><dl><dt>Gravidade</dt><dd><span class="gravidade gravidade-${i.gravidade}">${GRAVIDADE[i.gravidade] ?? ''}</span></dd><dt>Efeito</dt><dd>${escapeHtml(i.descricao)}</dd></dl></li>`,
           )
           .join('')}</ul>`;
   return `<div class="interacoes">
