@@ -161,6 +161,14 @@ export async function visit(page: Page, baseUrl: string, stop: Stop): Promise<vo
   await page.goto(`${baseUrl}/${stop.path ?? ''}${stop.hash === '' ? '' : `#${stop.hash}`}`);
   await page.waitForSelector(`[data-screen="${stop.screen}"]`, { timeout: 10_000 });
   await stop.prepare?.(page);
-  // Pictures drawn, fonts laid out.
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  // Pictures drawn, fonts laid out. A fragment's pictures load only as they near the screen:
+  // those below it wait for a scroll, and those not shown at all never load.
+  await page.waitForFunction(() =>
+    [...document.images].every(
+      (i) =>
+        i.complete ||
+        (i.loading === 'lazy' &&
+          (i.getClientRects().length === 0 || i.getBoundingClientRect().top > innerHeight)),
+    ),
+  );
 }
