@@ -49,7 +49,7 @@ function openingState() {
 }
 
 const screen: Screen = {
-  rehearse(root: HTMLElement) {
+  first(root: HTMLElement) {
     render(calcsView(openingState()), root, { creationScope: inertCopy });
   },
   mount(root: HTMLElement, life: Life) {

@@ -3,14 +3,16 @@ import { html, type TemplateResult } from 'lit-html';
 /**
  * The labelled field and Buscar button of a search panel. The search starts as the touch
  * begins, not on release; keyboard and assistive activation arrive as a click with no pointer
- * press (detail 0), and a pointer's own click follows the press that already searched.
+ * press (detail 0), and a pointer's own click follows the press that already searched. A
+ * screen's first drawing (`Screen.first`) has no `buscar` yet; its `mount` draws the row again
+ * with it.
  */
-export function searchRow(fieldId: string, label: string, buscar: () => void): TemplateResult {
+export function searchRow(fieldId: string, label: string, buscar?: () => void): TemplateResult {
   const onPointerDown = (event: PointerEvent) => {
-    if (event.button === 0) buscar();
+    if (event.button === 0) buscar?.();
   };
   const onClick = (event: MouseEvent) => {
-    if (event.detail === 0) buscar();
+    if (event.detail === 0) buscar?.();
   };
   return html`<label for=${fieldId}>${label}</label>
     <div class="search-row">
