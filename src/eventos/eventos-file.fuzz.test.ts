@@ -7,7 +7,7 @@ const EVENTO =
   '<Evento><titulo>Congresso</titulo><local>São Paulo</local><inicio>10-03-2014</inicio><fim>12-03-2014</fim></Evento>';
 
 // jsdom looks elements up far slower than a browser: the file of 5 MB of events is read in
-// Chromium by the browser tests (e2e/faults-replies.e2e.ts); here a tenth of it.
+// Chromium by the browser tests (e2e/faults.e2e.ts); here a tenth of it.
 const cases = hostileXml(EVENTO, 'Eventos').map(([name, text]): [string, string] =>
   name === '5 MB of results'
     ? ['500 KB of events', `<Eventos>${EVENTO.repeat(4_000)}</Eventos>`]

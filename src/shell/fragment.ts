@@ -51,7 +51,7 @@ const FORBID_TAGS = [
 type HtmlPolicy = NonNullable<Config['TRUSTED_TYPES_POLICY']>;
 let policy: HtmlPolicy | null | undefined;
 
-/** The one Trusted Types policy of the app: it feeds only DOMPurify's inert parse below. */
+/** The fragment host's own Trusted Types policy: it feeds only DOMPurify's inert parse below. */
 function fragmentPolicy(): HtmlPolicy | null {
   if (policy === undefined) {
     const tt = (
@@ -154,7 +154,7 @@ export function makeInert(html: string, owner: Document = document): Inert {
         // Link addresses are judged below, where a `javascript:` call is still readable; an `href`
         // that is not a web address leaves no element in the page.
         ADD_URI_SAFE_ATTR: ['href'],
-        // DOMPurify's parse goes through the app's one policy.
+        // DOMPurify's parse goes through the fragment host's own policy.
         TRUSTED_TYPES_POLICY: fragmentPolicy(),
       }) ?? owner.createDocumentFragment();
   } finally {

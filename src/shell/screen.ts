@@ -10,8 +10,8 @@ export interface Screen {
   /**
    * Draws the screen as it first shows, starting nothing (no request, timer, global, listener or
    * focus). The router calls it at every opening right before `mount`, on the same element, so
-   * `mount` starts from this drawing and does not draw its own first frame; and it draws it
-   * once out of sight ahead of a likely tap (`stage.ts`): what is rehearsed is what opens.
+   * `mount` starts from this drawing instead of drawing a first frame of its own; and it draws
+   * it once out of sight ahead of a likely tap (`stage.ts`): what is rehearsed is what opens.
    */
   first?(root: HTMLElement): void;
   mount(root: HTMLElement, life: Life, page?: Page): void;

@@ -3,16 +3,18 @@
  * away. The tap then finds the screen's templates prepared and its pictures, fonts and text
  * shaping warm in the browser, and only has to draw.
  *
- * Its figure (`npm run bench`, CPU 4× throttled, each the median of every run of two to five
- * rounds, bench/README.md): a tap on a home-menu entry to the new screen's first frame takes
- * 23.7 ms (`conteudo`), 24.6 ms (`conteudo_cid10`) and 23.9 ms (`sobre`) with rehearsal, 34.0,
- * 40.3 and 31.4 ms without — more than the two frames a tap may take; `calcs` reopens in 27.1
- * against 30.4 ms. Keeping the rehearsed drawing for the opening to mount into was measured too
- * and gained nothing (23.1, 25.6 and 25.7 ms; `calcs` 26.8 ms), so the drawing is thrown away.
+ * Its figure (`npm run bench`, CPU 4× throttled, builds with and without it in turn, each the
+ * median of 20 to 110 runs; bench/README.md): a tap on a home-menu entry to the new screen's
+ * first frame takes 23.7 ms (`conteudo`), 24.6 ms (`conteudo_cid10`) and 23.9 ms (`sobre`) with
+ * rehearsal, 34.0, 40.3 and 31.4 ms without — more than the two frames a tap may take.
+ * Keeping the rehearsed drawing for the opening to mount into, and drawing a screen again once
+ * left, were measured too and gained nothing (taps 23.8, 25.8 and 25.9 ms; `calcs` reopened in
+ * 27.3 against 27.1 ms), so a screen is rehearsed once and the drawing thrown away.
  *
  * The rule: what is rehearsed is what the opening draws. A screen offers one function for both,
  * `Screen.first`, and the router calls it at every opening right before `mount`; `mount` starts
- * from that drawing and never draws its own first frame. `first` starts nothing: no request,
+ * from that drawing (it may render the same template again with what only it has, such as its
+ * handlers) and never draws a first frame of its own. `first` starts nothing: no request,
  * timer, global, listener or focus.
  */
 export function rehearse(root: HTMLElement, first: (stage: HTMLElement) => void): void {
