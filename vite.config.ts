@@ -6,7 +6,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cid10Index } from './scripts/cid10-index.mjs';
 import { prerenderIndex } from './scripts/prerender-index.ts';
 import { connectOrigins, readSettings } from './scripts/settings.mjs';
-import { sheetsBeforeScripts } from './scripts/sheets-first.ts';
 
 const settings = readSettings();
 
@@ -65,7 +64,6 @@ export default defineConfig({
   plugins: [
     csp(),
     prerenderIndex(settings.adverseEventUrl),
-    sheetsBeforeScripts(),
     runtimeData(),
     cid10Index(),
     VitePWA({

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_APP_ID } from '../scripts/settings.mjs';
-import { SERVICE_PATH, validarEnvelope } from '../src/auth/envelope.ts';
-import { closeAlert, expectAccessible, type Page, readAlert, useBrowser, waitScreen } from './harness.ts';
+import {
+  closeAlert,
+  demoUserId,
+  expectAccessible,
+  type Page,
+  readAlert,
+  useBrowser,
+  waitScreen,
+} from './harness.ts';
 
 const b = useBrowser();
 
@@ -16,18 +22,6 @@ function portalRequests(page: Page): string[] {
     if (/^\/(servicoApi|mobile\/ajax)\//.test(url.pathname)) seen.push(url.pathname + url.search);
   });
   return seen;
-}
-
-/** A real account's user id, from the authentication stand-in's demonstration physician. */
-async function userId(): Promise<string> {
-  const reply = await fetch(b.baseUrl + SERVICE_PATH, {
-    method: 'POST',
-    headers: { 'Content-Type': 'text/xml; charset=utf-8', SOAPAction: '"http://tempuri.org/Validar"' },
-    body: validarEnvelope(DEFAULT_APP_ID, '104520', 'SP', 'Coracao2024'),
-  });
-  const id = /<userId>([^<]+)<\/userId>/.exec(await reply.text())?.[1];
-  if (id === undefined) throw new Error('no user id from the authentication stand-in');
-  return id;
 }
 
 async function open(target: string, opts: { usuarioId?: string } = {}): Promise<Page> {
@@ -193,7 +187,7 @@ describe('stars', () => {
   });
 
   it('light up to the touched star, send the rating and show the reply', async () => {
-    const id = await userId();
+    const id = await demoUserId(b.baseUrl);
     const sent = portalRequests(b.page);
     const page = await open('conteudo_publicacoes.html', { usuarioId: id });
     await settled(page);
@@ -339,7 +333,7 @@ describe('comments', () => {
   const text = 'Ótimo & útil: 100% = "sim"? +1 😀';
 
   it('go from the article to the comment screen, to the portal and back to the article', async () => {
-    const id = await userId();
+    const id = await demoUserId(b.baseUrl);
     const sent = portalRequests(b.page);
     let page = await open('visualiza_noticias.html?id=105&especialidade=7', { usuarioId: id });
     await settled(page);

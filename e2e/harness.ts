@@ -5,6 +5,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { DEFAULT_APP_ID } from '../scripts/settings.mjs';
+import { SERVICE_PATH, validarEnvelope } from '../src/auth/envelope.ts';
 import { type RunningServer, startServer } from '../standins/server.ts';
 
 export type { Page };
@@ -113,6 +115,18 @@ export async function enterCrm(page: Page, uf: string, crm: string): Promise<voi
   await page.selectOption('#ddlEstado', uf);
   await page.fill('#crm', crm);
   await page.click('#btValidarCRM');
+}
+
+/** A real account's user id, from the authentication stand-in's demonstration physician. */
+export async function demoUserId(baseUrl: string): Promise<string> {
+  const reply = await fetch(baseUrl + SERVICE_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/xml; charset=utf-8', SOAPAction: '"http://tempuri.org/Validar"' },
+    body: validarEnvelope(DEFAULT_APP_ID, '104520', 'SP', 'Coracao2024'),
+  });
+  const id = /<userId>([^<]+)<\/userId>/.exec(await reply.text())?.[1];
+  if (id === undefined) throw new Error('no user id from the authentication stand-in');
+  return id;
 }
 
 /**

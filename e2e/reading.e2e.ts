@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_APP_ID } from '../scripts/settings.mjs';
-import { SERVICE_PATH, validarEnvelope } from '../src/auth/envelope.ts';
 import {
   closeAlert,
+  demoUserId,
   enterCrm,
   expectAccessible,
   type Page,
@@ -80,18 +79,6 @@ describe('every screen in both themes', () => {
   );
 });
 
-/** A real account's user id, from the authentication stand-in's demonstration physician. */
-async function userId(): Promise<string> {
-  const reply = await fetch(b.baseUrl + SERVICE_PATH, {
-    method: 'POST',
-    headers: { 'Content-Type': 'text/xml; charset=utf-8', SOAPAction: '"http://tempuri.org/Validar"' },
-    body: validarEnvelope(DEFAULT_APP_ID, '104520', 'SP', 'Coracao2024'),
-  });
-  const id = /<userId>([^<]+)<\/userId>/.exec(await reply.text())?.[1];
-  if (id === undefined) throw new Error('no user id from the authentication stand-in');
-  return id;
-}
-
 describe('comment drafts', () => {
   /** The news item's comment screen, through the fragment's own comment control. */
   async function comment(page: Page, id: number): Promise<void> {
@@ -126,7 +113,7 @@ describe('comment drafts', () => {
     await expect(page.inputValue(field)).resolves.toBe('Rascunho da 102');
 
     // Logged in, the comment goes through and its draft is gone; the user id is untouched.
-    const id = await userId();
+    const id = await demoUserId(b.baseUrl);
     page = await b.open('', { usuarioId: id });
     await comment(page, 101);
     await expect(page.inputValue(field)).resolves.toBe('Texto recusado');

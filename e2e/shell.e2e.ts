@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { closeAlert, expectAccessible, readAlert, screenName, useBrowser, waitScreen } from './harness.ts';
 
@@ -39,6 +41,26 @@ describe('a physician opening the app', () => {
       location.hash = 'conteudo.html?x=1';
     });
     await waitScreen(page, 'login');
+  });
+
+  it('opens every deep link the README offers, each with its content', async () => {
+    const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const targets = [
+      ...new Set([...readme.matchAll(/http:\/\/127\.0\.0\.1:8080\/#([^\s`]+)/g)].flatMap((m) => m[1] ?? [])),
+    ];
+    expect(targets).toContain('visualiza_noticias.html?id=101&especialidade=7');
+    for (const target of targets) {
+      const page = await b.open(target, { usuarioId: 'abc-123' });
+      await waitScreen(page, target.replace(/\.html(\?.*)?$/, ''));
+      // Whatever the screen fetches has arrived: the loading indicator is gone.
+      await page.waitForFunction(() => document.querySelector('img[src*="loading"]') === null);
+      const text = await page.locator('[data-screen]').innerText();
+      expect(text, target).not.toMatch(/não encontrad/i);
+    }
+    const page = await b.open('visualiza_noticias.html?id=101&especialidade=7');
+    await expect(page.locator('#sroller').innerText()).resolves.toContain(
+      'Sociedade revisa metas de pressão arterial para adultos',
+    );
   });
 
   it('goes back to the screen before, skipping gate hops', async () => {

@@ -56,21 +56,17 @@ const tick = () => Promise.resolve();
 describe('the back stack', () => {
   beforeEach(() => vi.mocked(openScreen).mockClear());
 
-  it('writes the history of one task at its end, a gate hop and its screen as one entry', async () => {
+  it('gives a gate hop and the screen it leads to one entry, and an overlay one of its own', () => {
     const { win, writes } = fakeWindow();
     const stack = createBackStack(win);
     stack.onScreen({ page: 'index', replacesPrevious: false });
-    await tick();
     stack.onScreen({ page: 'redirecionador_conteudo', replacesPrevious: false });
     stack.onScreen({ page: 'conteudo', replacesPrevious: true });
-    expect(writes).toEqual(['replace 0']);
-    await tick();
-    expect(writes).toEqual(['replace 0', 'push 1']);
+    expect(writes).toEqual(['replace 0', 'push 1', 'replace 1']);
 
-    // An overlay opened in the same task as a screen comes after that screen's entry.
     stack.onScreen({ page: 'sobre', replacesPrevious: false });
     stack.pushOverlay(() => {});
-    expect(writes.slice(2)).toEqual(['push 2', 'push 2']);
+    expect(writes.slice(3)).toEqual(['push 2', 'push 2']);
   });
 
   it('takes over the entry a typed fragment made, so one back reaches the screen before', async () => {

@@ -13,26 +13,15 @@ export function createBackStack(win: Window = window) {
   let index = -1;
   const overlays: Array<() => void> = [];
 
-  // History writes of one task go out together at its end: a gate hop and the screen it leads
-  // to (a push, then a replace) become a single push, and each write costs a slow phone a
-  // good part of a frame.
-  let pending: Array<{ push: boolean; state: Entry }> = [];
-  const flush = () => {
-    const writes = pending;
-    pending = [];
-    for (const w of writes) {
-      const current = win.history.state as Entry | null;
-      // A fragment the person typed or followed has already made an entry of its own.
-      const fresh = typeof current?.kv !== 'number';
-      if (w.push && !fresh) win.history.pushState(w.state, '');
-      else win.history.replaceState(w.state, '');
-    }
-  };
+  // Each write goes out at once. Holding a task's writes to its end (a gate hop's push and its
+  // screen's replace as one) made no tap faster: "Conteúdo Korvanta" → `conteudo` in 23.7 ms
+  // either way (`npm run bench`, median of 50 and 20 runs; bench/README.md).
   const write = (push: boolean, state: Entry) => {
-    if (pending.length === 0) queueMicrotask(flush);
-    const last = pending[pending.length - 1];
-    if (!push && last !== undefined) last.state = state;
-    else pending.push({ push, state });
+    const current = win.history.state as Entry | null;
+    // A fragment the person typed or followed has already made an entry of its own.
+    const fresh = typeof current?.kv !== 'number';
+    if (push && !fresh) win.history.pushState(state, '');
+    else win.history.replaceState(state, '');
   };
 
   const onScreen = (change: ScreenChange) => {
@@ -85,7 +74,6 @@ export function createBackStack(win: Window = window) {
      * first screen (a deep link's), to the home menu.
      */
     back(): void {
-      flush();
       if (overlays.length > 0 || index > 0) {
         win.history.back();
         return;
@@ -98,7 +86,6 @@ export function createBackStack(win: Window = window) {
     },
     /** Shows an overlay that the back button closes; returns the close for its own control. */
     pushOverlay(close: () => void): () => void {
-      flush();
       overlays.push(close);
       win.history.pushState({ kv: index, overlay: true }, '');
       return () => {

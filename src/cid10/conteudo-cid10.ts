@@ -41,8 +41,8 @@ function resultList(items: readonly CidItem[]): Node[] {
   return [...lineBreaks(2), block];
 }
 
-/** The search panel as the screen first shows it. */
-const panel = (buscar: () => void) =>
+/** The search panel as the screen first shows it; `buscar` once the screen has started. */
+const panel = (buscar?: () => void) =>
   html`${screenHeading('CID 10')}
     <div id="pesquisa" class="kv-cid-pesquisa">
       <img class="kv-cid-title" src="images/title-busca-palavras.png" alt="" width="320" height="64" />
@@ -101,8 +101,6 @@ function mount(root: HTMLElement, life: Life): void {
   });
 }
 
-const screen: Screen = { mount, rehearse: (root) => render(panel(ignore), root) };
-
-function ignore(): void {}
+const screen: Screen = { first: (root) => render(panel(), root), mount };
 
 export default screen;

@@ -12,7 +12,7 @@ export interface AlertSpec {
 const DEFAULT_TITLE = 'Korvanta';
 const DEFAULT_BUTTON = 'OK';
 
-// The alert queue: one of the pieces of module state the app allows.
+// The alert queue: module state, as are the stores, the router's open screen and the host bridge.
 const queue: AlertSpec[] = [];
 let showing = false;
 

@@ -8,11 +8,10 @@ const draw = (root: HTMLElement) =>
   render(html`${screenHeading('Conteúdo Korvanta')}${menuView(CONTENT_MENU)}`, root);
 
 const screen: Screen = {
-  mount(root, life) {
-    draw(root);
+  first: draw,
+  mount(_root, life) {
     warmEntries(CONTENT_MENU, life);
   },
-  rehearse: draw,
 };
 
 export default screen;

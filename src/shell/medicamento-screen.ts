@@ -12,11 +12,10 @@ const draw = (root: HTMLElement) =>
   );
 
 const screen: Screen = {
-  mount(root, life) {
-    draw(root);
+  first: draw,
+  mount(_root, life) {
     warmEntries(COMPENDIUM_MENU, life);
   },
-  rehearse: draw,
 };
 
 export default screen;

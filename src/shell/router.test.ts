@@ -18,23 +18,22 @@ const slow: Screen = {
 const other: Screen = { mount: () => void log.push('other mounted') };
 const hop: Screen = { mount: (_root, _life, page) => void log.push(`hop mounted for ${page?.hop}`) };
 const rehearsed: Screen = {
+  first(root) {
+    root.innerHTML = '<h1 id="ensaio">Ensaio</h1>';
+    log.push(`drawn ${root.inert ? 'out of sight' : 'as the screen'}, in the document: ${root.isConnected}`);
+  },
   mount: (root) =>
     void log.push(
-      `mounted on ${root.querySelector('#ensaio') === null ? 'a new element' : 'its drawing'}` +
-        (root.inert || root.hasAttribute('aria-hidden') || root.className !== 'kv-screen'
-          ? ', still hidden'
-          : ''),
+      `mounted ${root.querySelector('#ensaio') === null ? 'on nothing' : 'on its first drawing'}`,
     ),
-  rehearse(root) {
-    root.innerHTML = '<h1 id="ensaio">Ensaio</h1>';
-    log.push(`drawn in the document: ${root.isConnected}`);
-  },
 };
+let brokenDrawings = 0;
 const broken: Screen = {
-  mount: () => {},
-  rehearse() {
-    throw new Error('desenho falhou');
+  first() {
+    brokenDrawings += 1;
+    if (brokenDrawings === 1) throw new Error('desenho falhou');
   },
+  mount: () => {},
 };
 
 const loaded = (screen: Screen) => async () => ({ default: screen });
@@ -82,7 +81,7 @@ describe('the router', () => {
 
     prefetchScreen('rehearsed');
     prefetchScreen('broken');
-    await vi.waitFor(() => expect(log).toContain('drawn in the document: true'));
+    await vi.waitFor(() => expect(log).toContain('drawn out of sight, in the document: true'));
     await new Promise((r) => setTimeout(r, 250));
 
     // Seen only by an observer: it came and went within one task.
@@ -96,18 +95,19 @@ describe('the router', () => {
     await openScreen('broken');
     expect(currentPage()).toBe('broken');
 
-    // The opening mounts into the drawing, shown as a plain screen; once left, it is drawn
-    // again for the next opening, which may come before the browser had time for it.
+    // Every opening draws the same first drawing, as the screen, and mounts on it; the drawing
+    // rehearsed is not kept, and leaving the screen rehearses nothing more.
+    log.length = 0;
     await openScreen('rehearsed');
     await openScreen('other');
-    await vi.waitFor(() => expect(log.filter((l) => l.startsWith('drawn'))).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 250));
     await openScreen('rehearsed');
-    await openScreen('other');
-    await openScreen('rehearsed');
-    expect(log.filter((l) => l.startsWith('mounted'))).toEqual([
-      'mounted on its drawing',
-      'mounted on its drawing',
-      'mounted on a new element',
+    expect(log).toEqual([
+      'drawn as the screen, in the document: true',
+      'mounted on its first drawing',
+      'other mounted',
+      'drawn as the screen, in the document: true',
+      'mounted on its first drawing',
     ]);
   });
 });

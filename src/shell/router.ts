@@ -1,6 +1,7 @@
 import { afterPaint, whenIdle } from './idle.ts';
 import { createLife } from './life.ts';
 import type { Page, PageTable, Screen } from './screen.ts';
+import { rehearse } from './stage.ts';
 import { pageRow } from './target.ts';
 
 /** What the host learns of each screen change, to keep the browser's back stack. */
@@ -23,8 +24,6 @@ const state: {
   listener: Listener | null;
   /** Screen modules already fetched: opening one again mounts it in the same task as the tap. */
   loaded: Map<string, Screen>;
-  /** Screens drawn ahead (see `rehearse`), out of the document, each waiting for its opening. */
-  stages: Map<string, HTMLElement>;
 } = {
   root: null,
   pages: {},
@@ -34,7 +33,6 @@ const state: {
   token: 0,
   listener: null,
   loaded: new Map(),
-  stages: new Map(),
 };
 
 /** Starts the router on the app's table of pages; screens open inside `root`. */
@@ -60,7 +58,7 @@ export function currentPage(): string | null {
 
 /**
  * Loads a screen's module ahead of its first opening and, once the browser is idle, rehearses
- * it, so that a tap only has to draw it.
+ * it (`stage.ts`), so that a tap only has to draw it.
  */
 export function prefetchScreen(page: string): void {
   const row = pageNamed(page);
@@ -68,47 +66,16 @@ export function prefetchScreen(page: string): void {
   row.load().then(
     (m) => {
       state.loaded.set(page, m.default);
-      whenIdle(() => rehearse(page, m.default));
+      const first = m.default.first;
+      if (first !== undefined) {
+        whenIdle(() => {
+          if (state.root !== null && state.page !== page) rehearse(state.root, first);
+        });
+      }
     },
     // A failed download is retried by the opening itself.
     () => {},
   );
-}
-
-/**
- * Draws a screen out of sight and takes it out of the document within the same task, so nothing
- * of it is ever painted, announced or found by a query. The drawing is kept: the screen's next
- * opening mounts into it, and its templates then only take the current values, with the text
- * already shaped with its fonts — most of a tap's time on a slow phone.
- */
-function rehearse(page: string, screen: Screen): void {
-  const root = state.root;
-  if (screen.rehearse === undefined || root === null || state.page === page || state.stages.has(page)) return;
-  const stage = document.createElement('div');
-  stage.className = 'kv-screen kv-screen-rehearsal';
-  stage.inert = true;
-  stage.setAttribute('aria-hidden', 'true');
-  root.append(stage);
-  try {
-    screen.rehearse(stage);
-    // Reading a size lays the drawing out now instead of on the tap.
-    stage.getBoundingClientRect();
-    state.stages.set(page, stage);
-  } catch {
-    // A rehearsal that fails only costs the tap its head start.
-  } finally {
-    stage.remove();
-  }
-}
-
-/** The element a screen opens in: its rehearsed drawing, made a plain screen, or a new one. */
-function screenElement(page: string): HTMLElement {
-  const stage = state.stages.get(page);
-  if (stage === undefined) return document.createElement('div');
-  state.stages.delete(page);
-  stage.inert = false;
-  stage.removeAttribute('aria-hidden');
-  return stage;
 }
 
 /** The open screen is not to be returned to once the next screen opens. */
@@ -138,18 +105,17 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // A later openScreen call that resolved first wins; this one is stale.
   if (token !== state.token || state.root === null) return;
   state.end?.();
-  const leftPage = state.page;
-  const left = leftPage === null ? undefined : state.loaded.get(leftPage);
   const replacesPrevious = state.transient;
   state.transient = row.hop !== undefined;
   state.page = page;
-  const el = screenElement(page);
+  const el = document.createElement('div');
   el.dataset.screen = page;
   el.className = 'kv-screen';
   const { life, end } = createLife();
   state.end = end;
   state.root.replaceChildren(el);
   if (options.record !== false) state.listener?.({ page, replacesPrevious });
+  screen.first?.(el);
   screen.mount(el, life, row);
   // After the mount, so that the new screen is laid out once (not once empty, then once drawn).
   // A screen that scrolls while it mounts does so inside its own scroll area or in a timer.
@@ -165,8 +131,4 @@ export async function openScreen(page: string, options: { record?: boolean } = {
       }
     }, 250),
   );
-  // The screen just left is drawn again ahead of its next opening.
-  if (left?.rehearse !== undefined && leftPage !== null && leftPage !== page) {
-    whenIdle(() => rehearse(leftPage, left));
-  }
 }

@@ -7,13 +7,14 @@ import type { Life } from './life.ts';
  * that serves several pages: the gate hops.
  */
 export interface Screen {
-  mount(root: HTMLElement, life: Life, page?: Page): void;
   /**
-   * Draws the screen as it first shows, with nothing started (no request, timer, global or
-   * focus): the router draws it once out of sight ahead of a likely tap, so that the tap finds
-   * the screen's templates built and its text already shaped by the browser.
+   * Draws the screen as it first shows, starting nothing (no request, timer, global, listener or
+   * focus). The router calls it at every opening right before `mount`, on the same element, so
+   * `mount` starts from this drawing instead of drawing a first frame of its own; and it draws
+   * it once out of sight ahead of a likely tap (`stage.ts`): what is rehearsed is what opens.
    */
-  rehearse?(root: HTMLElement): void;
+  first?(root: HTMLElement): void;
+  mount(root: HTMLElement, life: Life, page?: Page): void;
 }
 
 export type ScreenLoader = () => Promise<{ default: Screen }>;

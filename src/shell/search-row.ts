@@ -5,19 +5,20 @@ import { html, type TemplateResult } from 'lit-html';
  * begins, not on release; keyboard and assistive activation arrive as a click with no pointer
  * press (detail 0), and a pointer's own click follows the press that already searched. Enter in
  * the field (the keyboard's search key) searches as the button does, except while an input
- * method is still composing a word.
+ * method is still composing a word. A screen's first drawing (`Screen.first`) has no `buscar`
+ * yet; its `mount` draws the row again with it.
  */
-export function searchRow(fieldId: string, label: string, buscar: () => void): TemplateResult {
+export function searchRow(fieldId: string, label: string, buscar?: () => void): TemplateResult {
   const onPointerDown = (event: PointerEvent) => {
-    if (event.button === 0) buscar();
+    if (event.button === 0) buscar?.();
   };
   const onClick = (event: MouseEvent) => {
-    if (event.detail === 0) buscar();
+    if (event.detail === 0) buscar?.();
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !event.isComposing && !event.repeat) {
       event.preventDefault();
-      buscar();
+      buscar?.();
     }
   };
   return html`<label for=${fieldId}>${label}</label>

@@ -58,7 +58,7 @@ const draw = (root: HTMLElement) =>
     root,
   );
 
-// Nothing on this screen starts anything: drawing it ahead is drawing it.
-const screen: Screen = { mount: draw, rehearse: draw };
+// Nothing on this screen starts anything: its first drawing is all of it.
+const screen: Screen = { first: draw, mount() {} };
 
 export default screen;
