@@ -118,17 +118,26 @@ const screen: Screen = {
       update();
     };
 
+    // Opening or closing one calculator shows or hides its panel and nothing else, so the panel
+    // is shown or hidden in place: drawing all twenty again for it held the tap's frame back.
+    // The panel's `hidden` then always equals what the template would give, so a later drawing
+    // finds nothing to change there.
+    const panel = (op: string) =>
+      root.querySelector<HTMLElement>(`[data-calc-item="${op}"] > .calc-panel`);
+
     const openCalc = (op: string) => {
-      if (!state.open.has(op)) {
-        state.open.add(op);
-        update();
-      }
+      state.open.add(op);
+      const shown = panel(op);
+      if (shown === null) update();
+      else shown.hidden = false;
       root.querySelector(`[data-calc-item="${op}"]`)?.scrollIntoView({ block: 'start' });
     };
 
     const closeCalc = (op: string) => {
       state.open.delete(op);
-      update();
+      const shown = panel(op);
+      if (shown === null) update();
+      else shown.hidden = true;
       root.querySelector<HTMLElement>(`[data-open-calc="${op}"]`)?.focus();
     };
 
