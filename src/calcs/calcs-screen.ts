@@ -122,8 +122,7 @@ const screen: Screen = {
     // is shown or hidden in place: drawing all twenty again for it held the tap's frame back.
     // The panel's `hidden` then always equals what the template would give, so a later drawing
     // finds nothing to change there.
-    const panel = (op: string) =>
-      root.querySelector<HTMLElement>(`[data-calc-item="${op}"] > .calc-panel`);
+    const panel = (op: string) => root.querySelector<HTMLElement>(`[data-calc-item="${op}"] > .calc-panel`);
 
     const openCalc = (op: string) => {
       state.open.add(op);
