@@ -19,6 +19,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { hashPasswordSync } from './auth/passwords.ts';
+import { UNREGISTERED } from './auth/registry.ts';
 import { openStore } from './auth/store.ts';
 import { startChildServer } from './load.ts';
 
@@ -42,22 +43,6 @@ const inserir = (crm: string, uf: string, email: string) =>
   );
 const retorno = (xml: string) => /<Retorno>([^<]*)<\/Retorno>/.exec(xml)?.[1] ?? '';
 const field = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1] ?? '';
-
-// Council records with no account yet: every one may register once.
-const UNREGISTERED = [
-  ['210987', 'SP'],
-  ['45120', 'BA'],
-  ['19876', 'PR'],
-  ['66002', 'PE'],
-  ['30311', 'DF'],
-  ['40217', 'PA'],
-  ['123456', 'SC'],
-  ['87654', 'CE'],
-  ['24680', 'GO'],
-  ['13579', 'AM'],
-  ['55443', 'ES'],
-  ['91028', 'MT'],
-] as const;
 
 interface Reply {
   readonly status: number;
@@ -343,7 +328,7 @@ async function lockout(): Promise<CaseResult> {
 async function duplicateEmail(): Promise<CaseResult> {
   return withServer(async (base) => {
     const replies = await Promise.all(
-      UNREGISTERED.map(([crm, uf]) => soap(base, inserir(crm, uf, 'mesmo@soak.korvanta.example'))),
+      UNREGISTERED.map(({ crm, uf }) => soap(base, inserir(crm, uf, 'mesmo@soak.korvanta.example'))),
     );
     const answers = replies.map((r) => retorno(r.body));
     const accepted = answers.filter((a) => a === 'true').length;

@@ -207,19 +207,32 @@ const screen: Screen = {
         <img src="images/btn-entrar.png" alt="Entrar" width="140" height="44" />
       </button>`;
 
-    // A check box under a password field that shows what is typed in it.
-    const mostrarSenha = (campo: string, visivel: boolean, set: (v: boolean) => void) =>
-      html`<label class="kv-login-mostrar"
-        ><input
-          type="checkbox"
-          aria-controls=${campo}
-          .checked=${visivel}
-          @change=${(e: Event) => {
-            set((e.currentTarget as HTMLInputElement).checked);
-            update();
-          }}
-        />Mostrar senha</label
-      >`;
+    // A password field, with a check box under it that shows what is typed in it.
+    const senhaField = (
+      campo: string,
+      autocomplete: 'current-password' | 'new-password',
+      visivel: 'verSenha' | 'verCadastroSenha',
+    ) =>
+      html`<label for=${campo}>SENHA</label>
+        <input
+          id=${campo}
+          type=${state[visivel] ? 'text' : 'password'}
+          autocomplete=${autocomplete}
+          autocapitalize="off"
+          spellcheck="false"
+          placeholder="Senha"
+        />
+        <label class="kv-login-mostrar"
+          ><input
+            type="checkbox"
+            aria-controls=${campo}
+            .checked=${state[visivel]}
+            @change=${(e: Event) => {
+              state[visivel] = (e.currentTarget as HTMLInputElement).checked;
+              update();
+            }}
+          />Mostrar senha</label
+        >`;
 
     const view = () => {
       const step = state.step;
@@ -248,18 +261,7 @@ const screen: Screen = {
             />
           </div>
           <div id="campoSenha" class="kv-login-row" ?hidden=${step !== 'senha'}>
-            <label for="senha">SENHA</label>
-            <input
-              id="senha"
-              type=${state.verSenha ? 'text' : 'password'}
-              autocomplete="current-password"
-              autocapitalize="off"
-              spellcheck="false"
-              placeholder="Senha"
-            />
-            ${mostrarSenha('senha', state.verSenha, (v) => {
-              state.verSenha = v;
-            })}
+            ${senhaField('senha', 'current-password', 'verSenha')}
           </div>
           <div class="cadastro kv-login-row" ?hidden=${cadastro}>
             <label for="cadastroEmail">E-MAIL</label>
@@ -274,18 +276,7 @@ const screen: Screen = {
             />
           </div>
           <div class="cadastro kv-login-row" ?hidden=${cadastro}>
-            <label for="cadastroSenha">SENHA</label>
-            <input
-              id="cadastroSenha"
-              type=${state.verCadastroSenha ? 'text' : 'password'}
-              autocomplete="new-password"
-              autocapitalize="off"
-              spellcheck="false"
-              placeholder="Senha"
-            />
-            ${mostrarSenha('cadastroSenha', state.verCadastroSenha, (v) => {
-              state.verCadastroSenha = v;
-            })}
+            ${senhaField('cadastroSenha', 'new-password', 'verCadastroSenha')}
           </div>
           <div class="cadastroEspecialidade kv-login-row" ?hidden=${cadastro || !state.comEspecialidade}>
             <label for="especialidadeCadastro">ESPECIALIDADE</label>

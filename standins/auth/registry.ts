@@ -48,6 +48,11 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { crm: '72094', uf: 'RS', email: 'joao.nunes@demo.korvanta.example', senha: 'Gaucho2024' },
 ];
 
+/** Council records that no demonstration account holds yet: each may register once. */
+export const UNREGISTERED: readonly RegistryEntry[] = REGISTRY.filter(
+  (e) => !DEMO_ACCOUNTS.some((a) => a.crm === e.crm && a.uf === e.uf),
+);
+
 /** The form a CRM number is compared in: dots, which some physicians type, carry no meaning. */
 export function crmKey(crm: string): string {
   return crm.replace(/\./g, '');

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAuthStandIn, readRecoveryForm } from './index.ts';
 import { maskEmail } from './outbox.ts';
+import { UNREGISTERED } from './registry.ts';
 import { lockedUntil } from './throttle.ts';
 
 const APP = '6F1C2B7E-4D3A-4E59-9B8C-1A2D3E4F5A6B';
@@ -364,25 +365,9 @@ describe('under concurrency', () => {
   });
 
   it('accepts one of twelve registrations sent together with one address in any letter case', async () => {
-    const crms = [
-      ['210987', 'SP'],
-      ['45120', 'BA'],
-      ['19876', 'PR'],
-      ['66002', 'PE'],
-      ['30311', 'DF'],
-      ['40217', 'PA'],
-      ['123456', 'SC'],
-      ['87654', 'CE'],
-      ['24680', 'GO'],
-      ['13579', 'AM'],
-      ['55443', 'ES'],
-      ['91028', 'MT'],
-    ];
     const replies = await Promise.all(
-      crms.map(([crm, uf], i) =>
-        post(
-          inserir(crm!, uf!, i % 2 === 0 ? 'dupla@clinica.com' : 'Dupla@Clinica.COM', 'segredo', 'Clínica'),
-        ),
+      UNREGISTERED.map(({ crm, uf }, i) =>
+        post(inserir(crm, uf, i % 2 === 0 ? 'dupla@clinica.com' : 'Dupla@Clinica.COM', 'segredo', 'Clínica')),
       ),
     );
     const retornos = replies.map((r) => field(r, 'Retorno'));
