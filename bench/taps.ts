@@ -108,8 +108,16 @@ const TAPS: readonly TapCase[] = [
   },
 ];
 
+/**
+ * Every tap is held against one reference, the inert tap, measured in each of the tap runs (a
+ * fresh page, before the tap it precedes) and pooled: the same click on the same page every time,
+ * whose second frame comes either at once or a frame later, so that ten samples of it moved its
+ * median between 9 and 13 ms from one tap's runs to the next in the same run of the bench.
+ */
 export async function inertTapRows(ctx: BenchContext): Promise<Row[]> {
   const pages = new Set(screenPages(ctx.root));
+  const inert: number[] = [];
+  const measured: Array<{ t: TapCase; painted: number[]; dom: number[] }> = [];
   const rows: Row[] = [];
   for (const t of TAPS) {
     const id = `tap-${t.screen}`;
@@ -119,7 +127,6 @@ export async function inertTapRows(ctx: BenchContext): Promise<Row[]> {
     }
     const painted: number[] = [];
     const dom: number[] = [];
-    const inert: number[] = [];
     for (let i = 0; i < ctx.runs; i++) {
       const bp = await settledIndex(ctx);
       try {
@@ -139,12 +146,15 @@ export async function inertTapRows(ctx: BenchContext): Promise<Row[]> {
         await bp.close();
       }
     }
+    measured.push({ t, painted, dom });
+  }
+  for (const { t, painted, dom } of measured) {
     rows.push(
       ratioRow({
-        id,
+        id: `tap-${t.screen}`,
         figure: t.figure,
         samples: painted,
-        reference: { label: 'inert tap → double rAF', samples: inert },
+        reference: { label: `inert tap → double rAF (all ${inert.length})`, samples: inert },
         maxRatio: 2,
         note: `in the DOM after ${median(dom).toFixed(1)} ms`,
       }),

@@ -1,7 +1,9 @@
 import { render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
+import { afterPaint, whenIdle } from '../shell/idle.ts';
 import type { Life } from '../shell/life.ts';
 import type { Screen } from '../shell/screen.ts';
+import { rehearse } from '../shell/stage.ts';
 import { aidsFor, converterLine } from './aids.ts';
 import { calcsView, openingState } from './calcs-view.ts';
 import { CALCULATORS, type FieldReader, isSex, SEX_GROUPS } from './catalog.ts';
@@ -30,6 +32,31 @@ const inertCopy = { importNode: (node: Node, deep?: boolean) => node.cloneNode(d
 function detect(root: HTMLElement, userAgent: string): void {
   if (!needsTextFields(userAgent)) return;
   for (const input of root.querySelectorAll<HTMLInputElement>('input[type="number"]')) input.type = 'text';
+}
+
+/**
+ * A calculator's first opening laid its panel's text out for the first time in the tap: 10.8 ms
+ * for the BMI panel on a 4× slowed page, against 1.7 ms once a copy had been laid out before.
+ * Once the screen has been painted, a copy of each closed panel is laid out out of sight, one
+ * per idle moment (the copy is made in lit's inert document, for the form filler's sake).
+ */
+function warmPanels(root: HTMLElement, life: Life): void {
+  const scope = document.createElement('template').content.ownerDocument;
+  const pending = [...root.querySelectorAll<HTMLElement>('.calc-panel[hidden]')];
+  const next = () => {
+    const panel = pending.shift();
+    if (panel === undefined || !life.alive) return;
+    const item = panel.parentElement;
+    if (panel.hidden && item !== null) {
+      rehearse(item, (stage) => {
+        const copy = scope.importNode(panel, true);
+        copy.hidden = false;
+        stage.append(copy);
+      });
+    }
+    whenIdle(next);
+  };
+  afterPaint(() => whenIdle(next));
 }
 
 function calcButton(event: Event): HTMLElement | null {
@@ -253,6 +280,7 @@ const screen: Screen = {
     // made reopening the screen about 9 ms slower (`npm run bench`, calcs row: 38.5 against
     // 29.3 ms).
     detect(root, navigator.userAgent);
+    warmPanels(root, life);
   },
 };
 

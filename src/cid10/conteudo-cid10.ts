@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { alerta } from '../shell/alerts.ts';
 import { host } from '../shell/bridge.ts';
-import { createFragmentHost, lineBreaks } from '../shell/fragment.ts';
+import { createFragmentHost, type FragmentHost, lineBreaks } from '../shell/fragment.ts';
 import type { Life } from '../shell/life.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
@@ -59,9 +59,15 @@ function mount(root: HTMLElement, life: Life): void {
   );
   const field = root.querySelector<HTMLInputElement>('#topico') as HTMLInputElement;
   const status = root.querySelector<HTMLElement>('#cidStatus') as HTMLElement;
-  const scroll = createFragmentHost(root.querySelector<HTMLElement>('#sroller') as HTMLElement, life, {
-    paginar: (_el, pagina) => paginar(String(pagina)),
-  });
+  // Made at the first search: the scroll area holds nothing until then, and its host (policy,
+  // sanitizer check, listeners) cost the tap that opens this screen about 1 ms on a 4× slowed page.
+  let fragments: FragmentHost | undefined;
+  const scroll = (): FragmentHost => {
+    fragments ??= createFragmentHost(root.querySelector<HTMLElement>('#sroller') as HTMLElement, life, {
+      paginar: (_el, pagina) => paginar(String(pagina)),
+    });
+    return fragments;
+  };
 
   // The page number plays no part in what is sent: the host answers with the whole list.
   function buscar(_pagina: string): void {
@@ -70,7 +76,7 @@ function mount(root: HTMLElement, life: Life): void {
       alerta('Digite no mínimo 3 caracteres.', 'Erro', 'OK');
       return;
     }
-    scroll.loading();
+    scroll().loading();
     status.textContent = 'Buscando…';
     life.setTimeout(() => host().cid(cidAddress(text), receive), REQUEST_DELAY_MS);
   }
@@ -81,13 +87,13 @@ function mount(root: HTMLElement, life: Life): void {
   }
 
   function setConteudoCID(conteudo: string): void {
-    scroll.replace([]);
+    scroll().replace([]);
     const items = walkCid(String(conteudo));
     if (items === null) {
       status.textContent = '';
       return;
     }
-    scroll.replace(resultList(items));
+    scroll().replace(resultList(items));
     status.textContent = items.length === 1 ? '1 resultado' : `${items.length} resultados`;
   }
 

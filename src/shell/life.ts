@@ -15,6 +15,12 @@ export interface Life {
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
 }
 
+/**
+ * Why a screen's requests stop: made once, since an abort without a reason makes a new error
+ * with its stack each time, in the tap that leaves the screen.
+ */
+const LEFT = new DOMException('A tela foi deixada.', 'AbortError');
+
 export function createLife(): { life: Life; end: () => void } {
   const controller = new AbortController();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -50,7 +56,7 @@ export function createLife(): { life: Life; end: () => void } {
     },
   };
   const end = () => {
-    controller.abort();
+    controller.abort(LEFT);
     for (const id of timers) clearTimeout(id);
     for (const id of intervals) clearInterval(id);
     timers.clear();

@@ -5,7 +5,7 @@ import type { Life } from './life.ts';
 import { entryKey, type MenuEntry } from './menus.ts';
 import { redirecionar } from './navigation.ts';
 import { isLoggedIn, isOffline, needsNetwork } from './offline.ts';
-import { openScreen, pageFor, pageNamed, prefetchScreen } from './router.ts';
+import { pageFor, pageNamed, prefetchScreen } from './router.ts';
 import { pageOf, screenNameOf } from './target.ts';
 
 /** The target an entry finally reaches: its own, or the one its gate hop hands on. */
@@ -18,8 +18,9 @@ function activate(entry: MenuEntry): void {
     semConexao(() => activate(entry));
     return;
   }
-  if ('target' in entry.opens) redirecionar(entry.opens.target);
-  else void openScreen(entry.opens.hop);
+  // A gate hop is blank and hands its one target on as it opens: going straight on draws one
+  // screen instead of two (see `redirecionar`).
+  redirecionar(entryTarget(entry));
 }
 
 /**
@@ -35,7 +36,6 @@ export function warmEntries(entries: readonly MenuEntry[], life: Life, also: rea
     const pages = new Set<string>(also);
     for (const e of entries) {
       if (!e.shown) continue;
-      if ('hop' in e.opens) pages.add(e.opens.hop);
       const target = entryTarget(e);
       const name = screenNameOf(pageOf(target));
       if (name !== undefined) pages.add(name);

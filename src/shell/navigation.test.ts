@@ -78,6 +78,21 @@ describe('the access gate', () => {
     expect(QueryString('x')).toBeUndefined();
   });
 
+  it.each([
+    ['redirecionador_conteudo', 'conteudo.html', 'conteudo'],
+    ['redirecionador_medicamento', 'medicamento.html', 'medicamento'],
+    ['redirecionador_cid10', 'conteudo_cid10.html', 'conteudo_cid10'],
+  ])('a gate hop %s goes straight on to its target, through the gate', (hop, target, screen) => {
+    persistentStore.set('usuarioId', '');
+    redirecionar(`${hop}.html`);
+    expect(opened).toEqual(['login']);
+    expect(QueryString('urlRestrita')).toBe(target);
+    opened.length = 0;
+    persistentStore.set('usuarioId', 'u-42');
+    redirecionar(`${hop}.html`);
+    expect(opened).toEqual([screen]);
+  });
+
   it('copies a stored usuarioId into sessionId and lets the physician through', () => {
     persistentStore.set('usuarioId', 'u-42');
     redirecionar('conteudo.html');

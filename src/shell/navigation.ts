@@ -1,4 +1,4 @@
-import { openScreen, pageFor } from './router.ts';
+import { openScreen, pageFor, pageNamed } from './router.ts';
 import { isPresent, persistentStore, SESSION_ID, sessionStore, URL_RESTRITA, USUARIO_ID } from './stores.ts';
 import { planTarget, screenNameOf } from './target.ts';
 
@@ -32,7 +32,13 @@ export function redirecionar(target: string): void {
     if (key !== SESSION_ID && key !== URL_RESTRITA) sessionStore.set(key, value);
   }
   const name = screenNameOf(plan.page);
-  if (name !== undefined) openScreen(name);
+  if (name === undefined) return;
+  // A gate hop is blank and hands its one target on as it opens: going straight on draws one
+  // screen instead of two and writes one history entry instead of a push and its replace
+  // (tap "Conteúdo Korvanta" → `conteudo` painted: figure in bench/README.md).
+  const hop = pageNamed(name)?.hop;
+  if (hop !== undefined) redirecionar(hop);
+  else openScreen(name);
 }
 
 /** A parameter of the run, or undefined when no target carried the key. */

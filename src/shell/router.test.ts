@@ -53,6 +53,10 @@ describe('the router', () => {
     startRouter(root, pages, (c) => changes.push(`${c.page}${c.replacesPrevious ? ' (replaces)' : ''}`));
     window.scrollTo = () => {};
 
+    // The run's first screen comes with the page load: its heading is not focused; later ones are.
+    await openScreen('slow');
+    await new Promise((r) => setTimeout(r, 40));
+    expect(document.activeElement).toBe(document.body);
     await openScreen('slow');
     await new Promise((r) => setTimeout(r, 40));
     expect(document.activeElement?.textContent).toBe('Lenta');
@@ -63,7 +67,7 @@ describe('the router', () => {
     await new Promise((r) => setTimeout(r, 150));
 
     expect(log).toEqual(['hop mounted for other.html', 'other mounted']);
-    expect(changes).toEqual(['slow', 'hop', 'other (replaces)']);
+    expect(changes).toEqual(['slow', 'slow', 'hop', 'other (replaces)']);
     expect(currentPage()).toBe('other');
     expect(root.querySelectorAll('[data-screen]')).toHaveLength(1);
     expect(root.firstElementChild?.getAttribute('data-screen')).toBe('other');

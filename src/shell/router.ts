@@ -105,6 +105,7 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // A later openScreen call that resolved first wins; this one is stale.
   if (token !== state.token || state.root === null) return;
   state.end?.();
+  const startOfRun = state.page === null;
   const replacesPrevious = state.transient;
   state.transient = row.hop !== undefined;
   state.page = page;
@@ -124,6 +125,9 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // unless an alert is up, which keeps the focus until it closes. Focusing costs a style pass
   // (2–2.5 ms on a 4× slowed page, trace of a tap): run right after the paint it held back the
   // frame after it, so it waits for the first idle moment once the new screen has been painted.
+  // The run's first screen comes with the page load itself, which starts readers at its top;
+  // its heading left unfocused, the tap that leaves it removes it in 0.65 instead of 1.4 ms.
+  if (startOfRun) return;
   afterPaint(() =>
     whenIdle(() => {
       if (life.alive && document.querySelector('[role="alertdialog"]') === null) {
