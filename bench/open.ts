@@ -18,7 +18,7 @@ const INDEX_READY = `document.querySelector('[data-screen="index"] [data-entry]'
 export async function calcsRow(ctx: BenchContext): Promise<Row> {
   const figure = '`calcs` opened, all 20 calculators';
   if (!screenPages(ctx.root).includes('calcs')) {
-    return unavailable('calcs-open', figure, 'screen calcs not built yet', '≤ 1.5× ref');
+    return unavailable('calcs-open', figure, 'screen calcs not built yet');
   }
   const calcs: number[] = [];
   const index: number[] = [];
@@ -48,12 +48,18 @@ export async function calcsRow(ctx: BenchContext): Promise<Row> {
     }
   }
   const sorted = [...first].sort((a, b) => a - b);
-  return ratioRow({
-    id: 'calcs-open',
-    figure,
-    samples: calcs,
-    reference: { label: '`index` opened', samples: index },
-    maxRatio: 1.5,
-    note: `first opening with its chunk: ${sorted[sorted.length >> 1]?.toFixed(1)} ms`,
-  });
+  // Reported, not judged: the calculators' opening is held, the way an outside measure times it,
+  // by the deep-link row (`#calcs.html` against `#sobre.html`, ≤ 2×), which took this row's place.
+  return {
+    ...ratioRow({
+      id: 'calcs-open',
+      figure,
+      samples: calcs,
+      reference: { label: '`index` opened', samples: index },
+      maxRatio: 1.5,
+      note: `first opening with its chunk: ${sorted[sorted.length >> 1]?.toFixed(1)} ms`,
+    }),
+    budget: 'reported',
+    status: 'info',
+  };
 }

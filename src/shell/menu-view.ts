@@ -43,8 +43,9 @@ export function warmEntries(entries: readonly MenuEntry[], life: Life, also: rea
     }
     for (const page of pages) prefetchScreen(page);
   };
-  // Only after the menu's first frame: work in an idle moment before it would delay the paint.
-  requestAnimationFrame(() => whenIdle(run, 2000));
+  // In an idle moment, which comes only after the frame that the new menu asked for: the home
+  // menu mounts once its prerendered first frame has been painted.
+  whenIdle(run, 2000);
 }
 
 /**

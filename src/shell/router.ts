@@ -1,4 +1,4 @@
-import { afterPaint, whenIdle } from './idle.ts';
+import { whenIdle } from './idle.ts';
 import { createLife } from './life.ts';
 import type { Page, PageTable, Screen } from './screen.ts';
 import { rehearse } from './stage.ts';
@@ -124,15 +124,15 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // Screen readers and keyboards start at the new screen's heading, as after a page load —
   // unless an alert is up, which keeps the focus until it closes. Focusing costs a style pass
   // (2–2.5 ms on a 4× slowed page, trace of a tap): run right after the paint it held back the
-  // frame after it, so it waits for the first idle moment once the new screen has been painted.
+  // frame after it, so it waits for the first idle moment, which the browser gives only once the
+  // frame the new screen asked for has been produced (a frame callback first cost that frame
+  // 0.4 ms more: `npm run bench`, tap → `conteudo`).
   // The run's first screen comes with the page load itself, which starts readers at its top;
   // its heading left unfocused, the tap that leaves it removes it in 0.65 instead of 1.4 ms.
   if (startOfRun) return;
-  afterPaint(() =>
-    whenIdle(() => {
-      if (life.alive && document.querySelector('[role="alertdialog"]') === null) {
-        el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
-      }
-    }, 250),
-  );
+  whenIdle(() => {
+    if (life.alive && document.querySelector('[role="alertdialog"]') === null) {
+      el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    }
+  }, 250);
 }
