@@ -50,6 +50,31 @@ describe('the calculator screen', () => {
     await expectAccessible(page);
   });
 
+  it('lays each closed panel out ahead, out of sight, and leaves nothing of it behind', async () => {
+    const page = await openCalcs();
+    await page.evaluate(() => {
+      const w = window as unknown as { stages: number };
+      w.stages = 0;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) if (n instanceof HTMLElement && n.inert) w.stages += 1;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The twenty panels go one per idle moment; some may have gone before the observer.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { stages: number }).stages), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(10);
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(() => ({
+        left: document.querySelectorAll('.kv-screen-rehearsal').length,
+        peso: document.querySelectorAll('#peso').length,
+        shown: document.querySelectorAll('.calc-panel:not([hidden])').length,
+      })),
+    ).toEqual({ left: 0, peso: 1, shown: 0 });
+  });
+
   it('computes a body-mass index typed through the key filter, and keeps it when the next input fails', async () => {
     const page = await openCalcs();
     await page.click('[data-open-calc="calcImc"]');

@@ -19,7 +19,7 @@ function activate(entry: MenuEntry): void {
     return;
   }
   // A gate hop is blank and hands its one target on as it opens: going straight on draws one
-  // screen instead of two (see `redirecionar`).
+  // screen instead of two (figure in `redirecionar`).
   redirecionar(entryTarget(entry));
 }
 

@@ -34,8 +34,9 @@ export function redirecionar(target: string): void {
   const name = screenNameOf(plan.page);
   if (name === undefined) return;
   // A gate hop is blank and hands its one target on as it opens: going straight on draws one
-  // screen instead of two and writes one history entry instead of a push and its replace
-  // (tap "Conteúdo Korvanta" → `conteudo` painted: figure in bench/README.md).
+  // screen instead of two and writes one history entry instead of a push and its replace (tap
+  // "Conteúdo Korvanta" → `conteudo` painted in 22.8 instead of 25.5 ms: `npm run bench`'s tap,
+  // CPU 4×, builds with and without in turn, 20 runs each).
   const hop = pageNamed(name)?.hop;
   if (hop !== undefined) redirecionar(hop);
   else openScreen(name);

@@ -11,6 +11,9 @@
  * left, were measured too and gained nothing (taps 23.8, 25.8 and 25.9 ms; `calcs` reopened in
  * 27.3 against 27.1 ms), so a screen is rehearsed once and the drawing thrown away.
  *
+ * A screen may rehearse a part of itself the same way once it is open: the calculators lay out
+ * a copy of each closed panel, so that opening one finds its text shaped.
+ *
  * The rule: what is rehearsed is what the opening draws. A screen offers one function for both,
  * `Screen.first`, and the router calls it at every opening right before `mount`; `mount` starts
  * from that drawing (it may render the same template again with what only it has, such as its
