@@ -1,7 +1,7 @@
 // A portal news list of 1 MB through the fragment host, against the browser's bare parser.
 import { join } from 'node:path';
 import { readSettings } from '../scripts/settings.mjs';
-import { type BenchContext, openPage, type Row, ratioRow } from './lib.ts';
+import { type BenchContext, openPage, type Row, ratioRow, reported } from './lib.ts';
 
 export const PROBE_DIR = 'bench-probe';
 
@@ -101,24 +101,24 @@ export async function fragmentRows(ctx: BenchContext): Promise<Row[]> {
   const platform = await fragmentSamples(ctx, text, true);
   const purified = await fragmentSamples(ctx, text, false);
   const size = `${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB`;
-  const dompurify = ratioRow({
-    id: 'fragment-1mb-dompurify',
-    figure: 'the same, cleaned by DOMPurify (browsers without a sanitizer)',
-    samples: purified.inert,
-    reference: { label: 'innerHTML, detached element', samples: purified.inner },
-    maxRatio: 4,
-    note: `${size}, ${purified.elements} elements shown`,
-  });
-  return [
+  const row = (id: string, figure: string, s: typeof platform) =>
     ratioRow({
-      id: 'fragment-1mb',
-      figure: "news fragment 1 MB made inert, on screen (the browser's sanitizer)",
-      samples: platform.inert,
-      reference: { label: 'innerHTML, detached element', samples: platform.inner },
+      id,
+      figure,
+      samples: s.inert,
+      reference: { label: 'innerHTML, detached element', samples: s.inner },
       maxRatio: 4,
-      note: `${size}, ${platform.elements} elements shown`,
-    }),
+      note: `${size}, ${s.elements} elements shown`,
+    });
+  return [
+    row('fragment-1mb', "news fragment 1 MB made inert, on screen (the browser's sanitizer)", platform),
     // Reported beside the budget, not judged: this Chromium cleans with its own sanitizer.
-    { ...dompurify, status: 'info', budget: 'reported' },
+    reported(
+      row(
+        'fragment-1mb-dompurify',
+        'the same, cleaned by DOMPurify (browsers without a sanitizer)',
+        purified,
+      ),
+    ),
   ];
 }

@@ -79,6 +79,11 @@ export function ratioRow(input: {
   };
 }
 
+/** A row shown beside the budgets and judged by none. */
+export function reported(row: Row): Row {
+  return { ...row, budget: 'reported', status: 'info' };
+}
+
 export function unavailable(id: string, figure: string, why: string, budget?: string): Row {
   return { id, figure, value: null, unit: 'ms', status: 'n/a', note: why, ...(budget ? { budget } : {}) };
 }

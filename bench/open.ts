@@ -1,5 +1,13 @@
 // Opening `calcs` with all its calculators against opening `index`, the same road for both.
-import { type BenchContext, openPage, type Row, ratioRow, screenPages, unavailable } from './lib.ts';
+import {
+  type BenchContext,
+  openPage,
+  type Row,
+  ratioRow,
+  reported,
+  screenPages,
+  unavailable,
+} from './lib.ts';
 
 /** The calculators of `calcs`: one calculate button each (unit conversion included). */
 const CALCULATORS = 20;
@@ -50,8 +58,8 @@ export async function calcsRow(ctx: BenchContext): Promise<Row> {
   const sorted = [...first].sort((a, b) => a - b);
   // Reported, not judged: the calculators' opening is held, the way an outside measure times it,
   // by the deep-link row (`#calcs.html` against `#sobre.html`, ≤ 2×), which took this row's place.
-  return {
-    ...ratioRow({
+  return reported(
+    ratioRow({
       id: 'calcs-open',
       figure,
       samples: calcs,
@@ -59,7 +67,5 @@ export async function calcsRow(ctx: BenchContext): Promise<Row> {
       maxRatio: 1.5,
       note: `first opening with its chunk: ${sorted[sorted.length >> 1]?.toFixed(1)} ms`,
     }),
-    budget: 'reported',
-    status: 'info',
-  };
+  );
 }

@@ -22,6 +22,15 @@ async function openCalcs(): Promise<Page> {
 }
 
 const text = (page: Page, selector: string) => page.locator(selector).textContent();
+
+/** Cockcroft–Gault for 60 years, 70 kg and creatinine 1 mg/dL, sex left as it opens. */
+async function computeCockcroftGault(page: Page): Promise<void> {
+  await page.click('[data-open-calc="calcclCreatCG"]');
+  await page.fill('#idade', '60');
+  await page.fill('#clpeso', '70');
+  await page.fill('#clcreat', '1');
+  await page.click('[data-calc="calcclCreatCG"]');
+}
 const value = (page: Page, selector: string) => page.locator(selector).inputValue();
 
 describe('the calculator screen', () => {
@@ -109,11 +118,7 @@ describe('the calculator screen', () => {
 
   it('computes Cockcroft–Gault for the chosen sex and shows its face', async () => {
     const page = await openCalcs();
-    await page.click('[data-open-calc="calcclCreatCG"]');
-    await page.fill('#idade', '60');
-    await page.fill('#clpeso', '70');
-    await page.fill('#clcreat', '1');
-    await page.click('[data-calc="calcclCreatCG"]');
+    await computeCockcroftGault(page);
     expect(await text(page, '#calcclCreatCGResult')).toBe('Resultado: 77,78 ml/min');
     await page.locator('input[name="ddsexo"]').first().check();
     expect(await page.locator('[data-calc-item="calcclCreatCG"] .calc-sexo-face').getAttribute('src')).toBe(
@@ -253,11 +258,7 @@ describe('what the calculators add around a result', () => {
 
   it('marks a result outdated once its inputs or sex change, until the next calculation', async () => {
     const page = await openCalcs();
-    await page.click('[data-open-calc="calcclCreatCG"]');
-    await page.fill('#idade', '60');
-    await page.fill('#clpeso', '70');
-    await page.fill('#clcreat', '1');
-    await page.click('[data-calc="calcclCreatCG"]');
+    await computeCockcroftGault(page);
     const outcome = page.locator('[data-calc-item="calcclCreatCG"] .calc-outcome');
     const mark = page.locator('[data-calc-item="calcclCreatCG"] .calc-stale');
     expect([await outcome.getAttribute('data-stale'), await mark.isVisible()]).toEqual([null, false]);
