@@ -19,7 +19,7 @@ export interface Stop {
 
 /** Until the scroll area no longer waits (the loading indicator is gone). */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('#lista.loading') === null, null, {
+  await page.waitForFunction(() => document.querySelector('#lista.kv-loading') === null, null, {
     timeout: 10_000,
   });
 }

@@ -11,7 +11,7 @@ let root: HTMLElement;
 const field = () => root.querySelector<HTMLInputElement>('#topico') as HTMLInputElement;
 const sroller = () => root.querySelector('#sroller') as HTMLElement;
 const items = () =>
-  [...sroller().querySelectorAll('.conteudoUn > ul#dlBusca > li.kv-cidDez')].map((li) => li.textContent);
+  [...sroller().querySelectorAll('.conteudoUn > ul#dlBusca > li.cidDez')].map((li) => li.textContent);
 const touch = () =>
   root
     .querySelector('#btBuscar')

@@ -29,7 +29,7 @@ function resultList(items: readonly CidItem[]): Node[] {
   list.className = 'rounded';
   for (const item of items) {
     const li = document.createElement('li');
-    li.className = 'kv-cidDez';
+    li.className = 'cidDez kv-cidDez';
     li.textContent = itemText(item);
     list.append(li);
   }
