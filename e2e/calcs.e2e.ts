@@ -287,6 +287,14 @@ describe('what the calculators add around a result', () => {
     await field.fill('1234567890');
     await field.press('.');
     expect(await value(page, '#clcreat')).toBe('1234567890');
+
+    // A phone keyboard that sends the text with no key press: the point still becomes the comma.
+    await field.fill('');
+    await field.focus();
+    await page.keyboard.insertText('1');
+    await page.keyboard.insertText('.');
+    await page.keyboard.insertText('5');
+    expect(await value(page, '#clcreat')).toBe('1,5');
     await expectAccessible(page);
   });
 

@@ -41,7 +41,7 @@ export function bmiClassText(bmi: number): string {
 export function bmi(): Reading {
   return {
     caveat:
-      'IMC em kg/m². Classes da OMS/ABESO para adultos de 20 a 59 anos: abaixo de 18,5 baixo peso; 18,5 a 24,9 eutrofia; 25 a 29,9 sobrepeso; 30 a 34,9, 35 a 39,9 e 40 ou mais, obesidade graus I, II e III. Crianças e adolescentes: IMC para a idade (curvas da OMS). Idosos (60 anos ou mais): baixo peso até 22 e sobrepeso a partir de 27 (Lipschitz). Gestantes: use o IMC pré-gestacional.',
+      'IMC em kg/m². Classes da OMS/ABESO para adultos de 20 a 59 anos: abaixo de 18,5 baixo peso; 18,5 a 24,9 eutrofia; 25 a 29,9 sobrepeso; 30 a 34,9, 35 a 39,9 e 40 ou mais, obesidade graus I, II e III. Crianças e adolescentes: IMC para a idade (curvas da OMS). Idosos (60 anos ou mais): baixo peso até 22 e sobrepeso a partir de 27 (Lipschitz, como no SISVAN). Gestantes: use o IMC pré-gestacional.',
   };
 }
 
