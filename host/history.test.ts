@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../src/shell/nav/router.ts', () => ({ openScreen: vi.fn(async () => {}) }));
 const { createBackStack } = await import('./history.ts');
 const { openScreen } = await import('../src/shell/nav/index.ts');
-const { voltar } = await import('../src/shell/nav/index.ts');
+const { connectHost, voltar } = await import('../src/shell/nav/index.ts');
 
 type State = { kv: number; overlay?: true } | null;
 
@@ -56,11 +56,11 @@ const tick = () => Promise.resolve();
 describe('the back stack', () => {
   beforeEach(() => vi.mocked(openScreen).mockClear());
 
-  it('gives a gate hop and the screen it leads to one entry, and an overlay one of its own', () => {
+  it('gives a screen not to be returned to and the one after it one entry, and an overlay one of its own', () => {
     const { win, writes } = fakeWindow();
     const stack = createBackStack(win);
     stack.onScreen({ page: 'index', replacesPrevious: false });
-    stack.onScreen({ page: 'redirecionador_conteudo', replacesPrevious: false });
+    stack.onScreen({ page: 'login', replacesPrevious: false });
     stack.onScreen({ page: 'conteudo', replacesPrevious: true });
     expect(writes).toEqual(['replace 0', 'push 1', 'replace 1']);
 
@@ -86,6 +86,7 @@ describe('the back stack', () => {
   it('goes back one screen from the app bar, and to index from a first screen', async () => {
     const { win } = fakeWindow();
     const stack = createBackStack(win);
+    connectHost(stack);
     stack.onScreen({ page: 'index', replacesPrevious: false });
     await tick();
     stack.onScreen({ page: 'calcs', replacesPrevious: false });
@@ -101,6 +102,7 @@ describe('the back stack', () => {
   it('closes an overlay on back and leaves its screen as it was', async () => {
     const { win } = fakeWindow();
     const stack = createBackStack(win);
+    connectHost(stack);
     stack.onScreen({ page: 'index', replacesPrevious: false });
     await tick();
     stack.onScreen({ page: 'login', replacesPrevious: false });

@@ -1,4 +1,4 @@
-import { connectBack, openScreen, type ScreenChange } from '../src/shell/nav/index.ts';
+import { openScreen, type ScreenChange } from '../src/shell/nav/index.ts';
 
 type Entry = { kv: number; overlay?: true };
 
@@ -97,7 +97,5 @@ export function createBackStack(win: Window = window) {
       };
     },
   };
-  // The app bar's back and the screens' overlays are this stack's.
-  connectBack(stack);
   return stack;
 }

@@ -14,7 +14,12 @@ import { createBackStack } from './history.ts';
 const root = document.getElementById('app');
 if (root !== null) {
   const back = createBackStack();
+  // The app's one seam to this host: the back stack hears every screen change and serves the
+  // app bar's back and the screens' overlays.
   connectHost({
+    onScreen: back.onScreen,
+    back: back.back,
+    pushOverlay: back.pushOverlay,
     cid(address, answer) {
       void import('./cid10.ts')
         .then((m) => m.answerCid(address))
@@ -31,7 +36,7 @@ if (root !== null) {
       window.open(address, '_blank', 'noopener,noreferrer');
     },
   });
-  startRouter(root, pages, back.onScreen);
+  startRouter(root, pages);
   const deepLink = () => {
     const target = location.hash.slice(1);
     if (target !== '') redirecionar(target);

@@ -2,20 +2,17 @@ import type { PageTable } from './shell/nav/index.ts';
 import {
   conteudoScreen,
   erroInternet,
-  hopScreen,
   indexScreen,
   medicamentoScreen,
   sobreScreen,
 } from './shell/screens/index.ts';
-
-const hop = hopScreen;
 
 /**
  * Every page of the app, with what the shell must know of it before it is loaded: handed to the
  * router at start (`host/main.ts`). Each screen is its own chunk, loaded when first opened.
  * `restricted`: the access gate asks for a login first. `network`: it shows nothing without the
  * portal or the compendium (a menu entry offline opens `erro_internet` instead). `hop`: a gate
- * hop screen and the restricted target it hands to `redirecionar`.
+ * hop, a page name with no screen that stands for one restricted target.
  */
 export const pages: PageTable = {
   // The first screen travels in the entry chunk: no second round trip before it paints.
@@ -25,9 +22,9 @@ export const pages: PageTable = {
   sobre: { load: sobreScreen },
   // In the first bundle: it must open when nothing else can be fetched.
   erro_internet: { load: async () => ({ default: erroInternet }) },
-  redirecionador_conteudo: { load: hop, hop: 'conteudo.html' },
-  redirecionador_medicamento: { load: hop, hop: 'medicamento.html' },
-  redirecionador_cid10: { load: hop, hop: 'conteudo_cid10.html' },
+  redirecionador_conteudo: { hop: 'conteudo.html' },
+  redirecionador_medicamento: { hop: 'medicamento.html' },
+  redirecionador_cid10: { hop: 'conteudo_cid10.html' },
 
   login: { load: () => import('./auth/login-screen.ts') },
   esqueciminhasenha: { load: () => import('./auth/esqueciminhasenha-screen.ts') },

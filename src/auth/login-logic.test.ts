@@ -5,7 +5,6 @@ import {
   joinMessages,
   registrationMessages,
   specialtyToSend,
-  targetAfterLogin,
 } from './login-logic.ts';
 
 describe('validation messages', () => {
@@ -91,17 +90,6 @@ describe('what a ValidarCRM answer leads to', () => {
 });
 
 describe('after an accepted login', () => {
-  it.each([
-    ['conteudo.html', 'conteudo.html'],
-    ['visualiza_noticias.html?id=12&especialidade=7', 'visualiza_noticias.html?id=12&especialidade=7'],
-    [undefined, 'index.html'],
-    ['', 'index.html'],
-    ['login.html', 'index.html'],
-    ['login.html?x=1', 'index.html'],
-  ])('the held target %j leads to %j', (held, target) => {
-    expect(targetAfterLogin(held)).toBe(target);
-  });
-
   it('sends the chosen specialty, else the one on record', () => {
     expect(specialtyToSend('Urologia', 'Cardiologia')).toBe('Urologia');
     expect(specialtyToSend('0', 'Cardiologia')).toBe('Cardiologia');

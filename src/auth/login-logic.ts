@@ -1,4 +1,3 @@
-import { pageOf } from '../shell/nav/index.ts';
 import { NENHUM } from './options.ts';
 import { validateEmail } from './validate-email.ts';
 
@@ -65,14 +64,4 @@ export function afterValidarCrm(retorno: string, nomeMedico: string): CrmAnswer 
     saudacao: `Olá ${nomeMedico}. Por favor, preencha as informações adicionais.`,
     comEspecialidade: retorno === 'SolicitarCadastroComEspecialidade',
   };
-}
-
-/**
- * Where an accepted login leads: the target the gate held, else the home screen. A held target
- * that is the login screen itself (the app opened at "#login.html") would only show the form
- * again, so it leads home as well.
- */
-export function targetAfterLogin(held: string | undefined): string {
-  if (held === undefined || held === '') return 'index.html';
-  return pageOf(held) === 'login.html' ? 'index.html' : held;
 }

@@ -1,18 +1,6 @@
 import { html, render } from 'lit-html';
 import type { Screen } from '../shell/nav/index.ts';
-import {
-  alerta,
-  backOverlay,
-  isPresent,
-  markTransient,
-  persistentStore,
-  redirecionar,
-  SESSION_ID,
-  screenHeading,
-  sessionStore,
-  URL_RESTRITA,
-  USUARIO_ID,
-} from '../shell/nav/index.ts';
+import { alerta, backOverlay, completeLogin, screenHeading } from '../shell/nav/index.ts';
 import { filtrarCrm } from './crm-filter.ts';
 import {
   afterValidarCrm,
@@ -21,7 +9,6 @@ import {
   registrationMessages,
   type Step,
   specialtyToSend,
-  targetAfterLogin,
 } from './login-logic.ts';
 import { ESPECIALIDADES, NENHUM, UFS } from './options.ts';
 import { EnviaEmailEsqueciSenha, InserirMedico, Validar, ValidarCRM } from './soap.ts';
@@ -81,7 +68,7 @@ const screen: Screen = {
       }
       const result = await Validar(input('crm').value, select('ddlEstado').value, senha, life);
       if (result === null) return;
-      if (result.field('Retorno') !== 'true' || !entrar(result.field('userId'))) {
+      if (result.field('Retorno') !== 'true' || !completeLogin(result.field('userId'))) {
         alerta('Dados inválidos', 'Erro', 'OK');
       }
     }
@@ -113,24 +100,9 @@ const screen: Screen = {
         life,
       );
       if (result === null) return;
-      if (result.field('Retorno') !== 'true' || !entrar(result.field('userId'))) {
+      if (result.field('Retorno') !== 'true' || !completeLogin(result.field('userId'))) {
         alerta('Ocorreu um erro ao cadastrar', 'Erro', 'OK');
       }
-    }
-
-    /** False when the device would not keep the id: the login then counts as failed. */
-    function entrar(userId: string): boolean {
-      if (!persistentStore.set(USUARIO_ID, userId)) {
-        sessionStore.remove(SESSION_ID);
-        return false;
-      }
-      sessionStore.set(SESSION_ID, userId);
-      const held = sessionStore.get(URL_RESTRITA);
-      if (isPresent(held)) sessionStore.remove(URL_RESTRITA);
-      // Back must never lead to this form again once it has done its job.
-      markTransient();
-      redirecionar(targetAfterLogin(held));
-      return true;
     }
 
     async function esqueciSenha(): Promise<void> {

@@ -1,23 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 
-/** What the host lends the app bar: its own back, and overlays that its back closes first. */
-export interface BackHost {
-  /** One step back through the app's history; never out of the app. */
-  back(): void;
-  /** Shows an overlay that back closes; returns the close for the overlay's own control. */
-  pushOverlay(close: () => void): () => void;
-}
-
-let backHost: BackHost | null = null;
-
-/** The host connects its back stack once, at start. */
-export function connectBack(host: BackHost): void {
-  backHost = host;
-}
+import { host } from './bridge.ts';
 
 /** The app bar's back: the host's own, the same as the device's back key. */
 export function voltar(): void {
-  backHost?.back();
+  host().back();
 }
 
 /**
@@ -25,8 +12,7 @@ export function voltar(): void {
  * screen under it as it is. The returned function closes it from its own control.
  */
 export function backOverlay(close: () => void): () => void {
-  if (backHost === null) return close;
-  return backHost.pushOverlay(close);
+  return host().pushOverlay(close);
 }
 
 /**

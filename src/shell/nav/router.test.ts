@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { connectHost } from './bridge.ts';
 import type { Life } from './life.ts';
-import { currentPage, openScreen, prefetchScreen, startRouter } from './router.ts';
+import { currentPage, markTransient, openScreen, prefetchScreen, startRouter } from './router.ts';
 import type { PageTable, Screen } from './screen.ts';
 
 const log: string[] = [];
@@ -16,7 +17,13 @@ const slow: Screen = {
   },
 };
 const other: Screen = { mount: () => void log.push('other mounted') };
-const hop: Screen = { mount: (_root, _life, page) => void log.push(`hop mounted for ${page?.hop}`) };
+// Not to be returned to, as `erro_internet` and `login` after success.
+const transient: Screen = {
+  mount() {
+    log.push('transient mounted');
+    markTransient();
+  },
+};
 const rehearsed: Screen = {
   first(root) {
     root.innerHTML = '<h1 id="ensaio">Ensaio</h1>';
@@ -40,7 +47,8 @@ const loaded = (screen: Screen) => async () => ({ default: screen });
 const pages: PageTable = {
   slow: { load: loaded(slow) },
   other: { load: loaded(other) },
-  hop: { load: loaded(hop), hop: 'other.html' },
+  transient: { load: loaded(transient) },
+  hop: { hop: 'other.html' },
   rehearsed: { load: loaded(rehearsed) },
   broken: { load: loaded(broken) },
 };
@@ -50,7 +58,8 @@ describe('the router', () => {
     const changes: string[] = [];
     const root = document.createElement('main');
     document.body.append(root);
-    startRouter(root, pages, (c) => changes.push(`${c.page}${c.replacesPrevious ? ' (replaces)' : ''}`));
+    connectHost({ onScreen: (c) => changes.push(`${c.page}${c.replacesPrevious ? ' (replaces)' : ''}`) });
+    startRouter(root, pages);
     window.scrollTo = () => {};
 
     // The run's first screen comes with the page load: its heading is not focused; later ones are.
@@ -60,14 +69,16 @@ describe('the router', () => {
     await openScreen('slow');
     await new Promise((r) => setTimeout(r, 40));
     expect(document.activeElement?.textContent).toBe('Lenta');
+    await openScreen('transient');
+    // A gate hop has no screen of its own: `redirecionar` resolves it, the router opens nothing.
     await openScreen('hop');
     await openScreen('other');
     await openScreen('nao-existe');
     pending?.();
     await new Promise((r) => setTimeout(r, 150));
 
-    expect(log).toEqual(['hop mounted for other.html', 'other mounted']);
-    expect(changes).toEqual(['slow', 'slow', 'hop', 'other (replaces)']);
+    expect(log).toEqual(['transient mounted', 'other mounted']);
+    expect(changes).toEqual(['slow', 'slow', 'transient', 'other (replaces)']);
     expect(currentPage()).toBe('other');
     expect(root.querySelectorAll('[data-screen]')).toHaveLength(1);
     expect(root.firstElementChild?.getAttribute('data-screen')).toBe('other');
@@ -76,7 +87,7 @@ describe('the router', () => {
   it('rehearses a fetched screen out of sight and leaves nothing of it behind', async () => {
     const root = document.createElement('main');
     document.body.append(root);
-    startRouter(root, pages, () => {});
+    startRouter(root, pages);
     const added: Node[] = [];
     new MutationObserver((records) => {
       for (const r of records) added.push(...r.addedNodes);

@@ -1,3 +1,4 @@
+import { host } from './bridge.ts';
 import { whenIdle } from './idle.ts';
 import { createLife } from './life.ts';
 import type { Page, PageTable, Screen } from './screen.ts';
@@ -7,11 +8,9 @@ import { pageRow } from './target.ts';
 /** What the host learns of each screen change, to keep the browser's back stack. */
 export interface ScreenChange {
   readonly page: string;
-  /** The screen before this one is not to be returned to (a gate hop, login after success). */
+  /** The screen before this one is not to be returned to (login after success, `erro_internet`). */
   readonly replacesPrevious: boolean;
 }
-
-type Listener = (change: ScreenChange) => void;
 
 // The router's current screen, and the app's pages it was given at start.
 const state: {
@@ -21,7 +20,6 @@ const state: {
   end: (() => void) | null;
   transient: boolean;
   token: number;
-  listener: Listener | null;
   /** Screen modules already fetched: opening one again mounts it in the same task as the tap. */
   loaded: Map<string, Screen>;
 } = {
@@ -31,15 +29,16 @@ const state: {
   end: null,
   transient: false,
   token: 0,
-  listener: null,
   loaded: new Map(),
 };
 
-/** Starts the router on the app's table of pages; screens open inside `root`. */
-export function startRouter(root: HTMLElement, pages: PageTable, listener: Listener): void {
+/**
+ * Starts the router on the app's table of pages; screens open inside `root`, and each change is
+ * told to the host bridge (`HostBridge.onScreen`).
+ */
+export function startRouter(root: HTMLElement, pages: PageTable): void {
   state.root = root;
   state.pages = pages;
-  state.listener = listener;
 }
 
 /** The row of a page name, or undefined when the app has no such page. */
@@ -61,9 +60,9 @@ export function currentPage(): string | null {
  * it (`stage.ts`), so that a tap only has to draw it.
  */
 export function prefetchScreen(page: string): void {
-  const row = pageNamed(page);
-  if (row === undefined || state.loaded.has(page)) return;
-  row.load().then(
+  const load = pageNamed(page)?.load;
+  if (load === undefined || state.loaded.has(page)) return;
+  load().then(
     (m) => {
       state.loaded.set(page, m.default);
       const first = m.default.first;
@@ -84,18 +83,18 @@ export function markTransient(): void {
 }
 
 /**
- * Opens a screen by its page name, ending the current one. A name that no screen carries leaves
- * the current screen as it is. `record: false` reopens a screen from the back stack without
+ * Opens a screen by its page name, ending the current one. A name that no screen carries (a gate
+ * hop is a name for another target, resolved by `redirecionar`) leaves the current screen as it is. `record: false` reopens a screen from the back stack without
  * telling the host.
  */
 export async function openScreen(page: string, options: { record?: boolean } = {}): Promise<void> {
-  const row = pageNamed(page);
-  if (row === undefined) return;
+  const load = pageNamed(page)?.load;
+  if (load === undefined) return;
   const token = ++state.token;
   let screen = state.loaded.get(page);
   if (screen === undefined) {
     try {
-      screen = (await row.load()).default;
+      screen = (await load()).default;
     } catch {
       // A chunk that fails to load (offline, new deployment) leaves the current screen usable.
       return;
@@ -107,7 +106,7 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   state.end?.();
   const startOfRun = state.page === null;
   const replacesPrevious = state.transient;
-  state.transient = row.hop !== undefined;
+  state.transient = false;
   state.page = page;
   const el = document.createElement('div');
   el.dataset.screen = page;
@@ -115,9 +114,9 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   const { life, end } = createLife();
   state.end = end;
   state.root.replaceChildren(el);
-  if (options.record !== false) state.listener?.({ page, replacesPrevious });
+  if (options.record !== false) host().onScreen({ page, replacesPrevious });
   screen.first?.(el);
-  screen.mount(el, life, row);
+  screen.mount(el, life);
   // After the mount, so that the new screen is laid out once (not once empty, then once drawn).
   // A screen that scrolls while it mounts does so inside its own scroll area or in a timer.
   window.scrollTo(0, 0);

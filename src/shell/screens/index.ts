@@ -7,4 +7,3 @@ export { ADVERSE_EVENT_TEXT, entryKey, HOME_MENU, type MenuEntry } from './menus
 export const conteudoScreen = () => import('./conteudo-screen.ts');
 export const medicamentoScreen = () => import('./medicamento-screen.ts');
 export const sobreScreen = () => import('./sobre-screen.ts');
-export const hopScreen = () => import('./hop-screens.ts');

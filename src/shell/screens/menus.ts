@@ -7,7 +7,7 @@ export interface MenuEntry {
   readonly label: string;
   readonly subtitle?: string;
   readonly icon: string;
-  /** A target opened with `redirecionar`, or a gate hop screen opened directly. */
+  /** A target opened with `redirecionar`, or a gate hop's page name (the hop's target opens). */
   readonly opens: { readonly target: string } | { readonly hop: string };
   readonly shown: boolean;
 }
