@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../scripts/chromium.mjs';
 
 /** A cheap Android phone runs about four times slower than a developer machine. */
 export const CPU_RATE = 4;
@@ -165,15 +165,7 @@ export interface BenchPage {
 
 /** A fresh phone-sized context (empty cache and storage), CPU throttled 4×. */
 export async function openPage(browser: Browser, options: { usuarioId?: string } = {}): Promise<BenchPage> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE);
   if (options.usuarioId !== undefined) {
     await context.addInitScript({
       content: `localStorage.setItem('usuarioId', ${JSON.stringify(options.usuarioId)});`,

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseAddress } from '../standins/address.ts';
 import { closeAlert, enterCrm, type Page, readAlert, useBrowser, waitScreen } from './harness.ts';
 
 const b = useBrowser();
@@ -23,7 +23,7 @@ beforeAll(async () => {
     setTimeout(() => res.socket?.destroy(), 50);
   });
   await new Promise<void>((ok) => cutter.listen(0, '127.0.0.1', ok));
-  cutterUrl = `http://127.0.0.1:${(cutter.address() as AddressInfo).port}`;
+  cutterUrl = baseAddress(cutter);
 });
 afterAll(() => new Promise<void>((ok) => cutter.close(() => ok())));
 

@@ -1,6 +1,6 @@
 import type { Life } from '../shell/nav/index.ts';
 import { alerta, holdScreen } from '../shell/nav/index.ts';
-import { portalEndpoints, SERVICE_REQUEST } from '../shell/portal/index.ts';
+import { portalEndpoints, request } from '../shell/portal/index.ts';
 
 /** Base64 of the text's UTF-8 bytes (a lone surrogate becomes U+FFFD first). */
 export function base64Utf8(text: string): string {
@@ -37,18 +37,12 @@ export function readRecoveryReply(status: number, body: string): RecoveryOutcome
 }
 
 async function send(crm: string, uf: string): Promise<RecoveryOutcome> {
-  try {
-    const reply = await fetch(portalEndpoints.esqueciSenha(), {
-      method: 'POST',
-      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
-      body: recoveryBody(uf, crm),
-      ...SERVICE_REQUEST,
-    });
-    // A redirect is not followed: its status 0 (or 3xx) reads as a reply with nothing to show.
-    return readRecoveryReply(reply.status, await reply.text());
-  } catch {
-    return null;
-  }
+  const reply = await request(portalEndpoints.esqueciSenha(), {
+    contentType: 'application/x-www-form-urlencoded',
+    text: recoveryBody(uf, crm),
+  });
+  // A redirect (not followed), an error status or no answer: nothing to show.
+  return reply.kind === 'answered' ? readRecoveryReply(reply.status, reply.text) : null;
 }
 
 /** Asks the portal to e-mail the password, holding the screen until it answers. */

@@ -1,9 +1,9 @@
 import { html, nothing, render } from 'lit-html';
 import type { Life, Screen } from '../shell/nav/index.ts';
 import { alerta, QueryString, redirecionar, screenHeading } from '../shell/nav/index.ts';
-import { portalEndpoints, requestText } from '../shell/portal/index.ts';
+import { portalEndpoints, replyText, requestText } from '../shell/portal/index.ts';
 import { COMMENT_LIMIT, NO_CONNECTION, TOO_LONG, withinLimit } from './comment.ts';
-import { accepted, draftKey, keepDraft, readDraft } from './drafts.ts';
+import { draftKey, keepDraft, readDraft } from './drafts.ts';
 import './content.css';
 
 /**
@@ -72,13 +72,14 @@ function mount(root: HTMLElement, life: Life): void {
       if (reply === null) return;
       sending = false;
       enviar.removeAttribute('aria-disabled');
-      if (!reply.answered) {
+      if (reply.kind === 'not answered') {
         alerta(NO_CONNECTION, 'Erro', 'OK');
         return;
       }
-      // A comment the portal refused stays as the item's draft, for the next try.
-      if (accepted(reply.status)) keepDraft(rascunho, '');
-      alerta(reply.text, 'Aviso', 'Ok!');
+      // A comment the portal refused (any status outside 2xx) stays as the item's draft, for
+      // the next try.
+      if (reply.kind === 'answered') keepDraft(rascunho, '');
+      alerta(replyText(reply), 'Aviso', 'Ok!');
       redirecionar(pg);
     });
   }
