@@ -100,7 +100,7 @@ export function buildApp(root: string, outDir: string): void {
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
-    throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
+    throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
 

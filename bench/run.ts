@@ -48,7 +48,7 @@ function parseArgs(argv: readonly string[]): { fail: boolean; runs: number; only
       only = new Set(wanted as Section[]);
     } else throw new Error(`argumento desconhecido: ${a}`);
   }
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs: um número inteiro positivo');
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs: a positive whole number');
   return { fail, runs, only };
 }
 

@@ -36,7 +36,7 @@ export function useBrowser(options: { baseUrl?: () => string; serviceWorkers?: '
   };
   beforeAll(async () => {
     const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium não encontrado (CHROMIUM_PATH)');
+    if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   });
   beforeEach(async () => {

@@ -14,7 +14,7 @@ function index(): Promise<Cid10Index> {
     const address = new URL(indexAddress, document.baseURI).href;
     const loading = fetch(address)
       .then((reply) => {
-        if (!reply.ok) throw new Error(`índice CID 10: HTTP ${reply.status}`);
+        if (!reply.ok) throw new Error(`ICD-10 index: HTTP ${reply.status}`);
         dropOlderIndexes(address);
         return reply.text();
       })

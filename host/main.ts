@@ -72,7 +72,7 @@ const WORKER = './sw.js';
  */
 const workerPolicy = lazyPolicy('korvanta-sw', {
   createScriptURL: (address: string) => {
-    if (address !== WORKER) throw new TypeError(`endereço de worker recusado: ${address}`);
+    if (address !== WORKER) throw new TypeError(`worker address refused: ${address}`);
     return address;
   },
 });

@@ -24,7 +24,7 @@ describe('npm run build', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(
-      'Configuração inválida: KORVANTA_AUTH_URL: senhas trafegam neste serviço; use https:',
+      'Invalid setting: KORVANTA_AUTH_URL: passwords travel to this service; use https:',
     );
     expect(run.stderr).toContain(url);
     expect(existsSync(outDir)).toBe(false);

@@ -24,7 +24,7 @@ execFileSync(process.execPath, ['scripts/build.mjs', '--quiet'], {
 });
 const server = await startServer({ port: 0, distDir, dataDir, quiet: true });
 const executablePath = findChromium();
-if (executablePath === undefined) throw new Error('Chromium não encontrado (CHROMIUM_PATH)');
+if (executablePath === undefined) throw new Error('Chromium not found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 mkdirSync(out, { recursive: true });
 try {

@@ -46,5 +46,5 @@ export const pages: PageTable = {
   conteudo_cid10: { load: () => import('./cid10/conteudo-cid10.ts'), restricted: true },
   calcs: { load: () => import('./calcs/calcs-screen.ts') },
   listaatlas: { load: () => import('./atlas/listaatlas-screen.ts') },
-  eventos: { load: () => import('./eventos/eventos-screen.ts') },
+  eventos: { load: () => import('./events/eventos-screen.ts') },
 };

@@ -38,19 +38,19 @@ describe('validation messages', () => {
 
 describe('what a ValidarCRM answer leads to', () => {
   it.each([
-    ['CRMInvalido', 'Ana', { kind: 'invalido' }],
+    ['CRMInvalido', 'Ana', { kind: 'invalid' }],
     [
       'SolicitarSenha',
       'Ana',
-      { kind: 'passo', step: 'senha', saudacao: 'Olá Ana. Informe sua senha.', comEspecialidade: false },
+      { kind: 'step', step: 'senha', greeting: 'Olá Ana. Informe sua senha.', comEspecialidade: false },
     ],
     [
       'SolicitarCadastroComEspecialidade',
       'Ana',
       {
-        kind: 'passo',
+        kind: 'step',
         step: 'cadastro',
-        saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.',
+        greeting: 'Olá Ana. Por favor, preencha as informações adicionais.',
         comEspecialidade: true,
       },
     ],
@@ -58,9 +58,9 @@ describe('what a ValidarCRM answer leads to', () => {
       'SolicitarCadastro',
       'Ana',
       {
-        kind: 'passo',
+        kind: 'step',
         step: 'cadastro',
-        saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.',
+        greeting: 'Olá Ana. Por favor, preencha as informações adicionais.',
         comEspecialidade: false,
       },
     ],
@@ -68,9 +68,9 @@ describe('what a ValidarCRM answer leads to', () => {
       '',
       '',
       {
-        kind: 'passo',
+        kind: 'step',
         step: 'cadastro',
-        saudacao: 'Olá . Por favor, preencha as informações adicionais.',
+        greeting: 'Olá . Por favor, preencha as informações adicionais.',
         comEspecialidade: false,
       },
     ],
@@ -78,9 +78,9 @@ describe('what a ValidarCRM answer leads to', () => {
       'solicitarsenha',
       'Ana',
       {
-        kind: 'passo',
+        kind: 'step',
         step: 'cadastro',
-        saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.',
+        greeting: 'Olá Ana. Por favor, preencha as informações adicionais.',
         comEspecialidade: false,
       },
     ],

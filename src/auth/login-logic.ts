@@ -39,29 +39,29 @@ export function specialtyToSend(chosen: string, especialidadeCFM: string): strin
 }
 
 export type CrmAnswer =
-  | { readonly kind: 'invalido' }
+  | { readonly kind: 'invalid' }
   | {
-      readonly kind: 'passo';
+      readonly kind: 'step';
       readonly step: Step;
-      readonly saudacao: string;
+      readonly greeting: string;
       readonly comEspecialidade: boolean;
     };
 
 /** What a `ValidarCRM` answer asks of the screen next. */
 export function afterValidarCrm(retorno: string, nomeMedico: string): CrmAnswer {
-  if (retorno === 'CRMInvalido') return { kind: 'invalido' };
+  if (retorno === 'CRMInvalido') return { kind: 'invalid' };
   if (retorno === 'SolicitarSenha') {
     return {
-      kind: 'passo',
+      kind: 'step',
       step: 'senha',
-      saudacao: `Olá ${nomeMedico}. Informe sua senha.`,
+      greeting: `Olá ${nomeMedico}. Informe sua senha.`,
       comEspecialidade: false,
     };
   }
   return {
-    kind: 'passo',
+    kind: 'step',
     step: 'cadastro',
-    saudacao: `Olá ${nomeMedico}. Por favor, preencha as informações adicionais.`,
+    greeting: `Olá ${nomeMedico}. Por favor, preencha as informações adicionais.`,
     comEspecialidade: retorno === 'SolicitarCadastroComEspecialidade',
   };
 }

@@ -1,6 +1,6 @@
 import { settings } from '../config.ts';
 import type { Life } from '../shell/nav/index.ts';
-import { alerta, holdScreen } from '../shell/nav/index.ts';
+import { holdScreen, showAlert } from '../shell/nav/index.ts';
 import { parseXml, request } from '../shell/portal/index.ts';
 import {
   esqueciSenhaEnvelope,
@@ -92,7 +92,7 @@ export async function chamadaServico(
   const outcome = await holdScreen(postEnvelope(url, envelope, resultName), life.signal);
   if (!life.alive) return null;
   if (outcome.kind === 'result') return outcome.result;
-  alerta(failureMessage(outcome));
+  showAlert(failureMessage(outcome));
   return null;
 }
 

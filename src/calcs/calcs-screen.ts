@@ -1,6 +1,6 @@
 import { render } from 'lit-html';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { alerta, rehearse, whenIdle } from '../shell/nav/index.ts';
+import { rehearse, showAlert, whenIdle } from '../shell/nav/index.ts';
 import { aidsFor, converterLine } from './aids.ts';
 import { calcsView, openingState } from './calcs-view.ts';
 import { CALCULATORS, type FieldReader, isSex, SEX_GROUPS } from './catalog.ts';
@@ -129,7 +129,7 @@ const screen: Screen = {
       }
       update();
       if (outcome.alert !== undefined)
-        alerta(outcome.alert.message, outcome.alert.title, outcome.alert.button);
+        showAlert(outcome.alert.message, outcome.alert.title, outcome.alert.button);
     };
 
     const copy = async (op: string) => {
@@ -139,7 +139,7 @@ const screen: Screen = {
       let message = COPIED;
       try {
         // Absent outside a secure context, and refused where the browser asks and is told no.
-        if (navigator.clipboard === undefined) throw new Error('sem área de transferência');
+        if (navigator.clipboard === undefined) throw new Error('no clipboard');
         await navigator.clipboard.writeText(line);
       } catch {
         message = refused(line);

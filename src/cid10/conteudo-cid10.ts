@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { createFragmentHost, type FragmentHost, lineBreaks } from '../shell/fragment/index.ts';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { alerta, host, screenHeading, searchRow } from '../shell/nav/index.ts';
+import { host, screenHeading, searchRow, showAlert } from '../shell/nav/index.ts';
 import { cidAddress } from './request.ts';
 import { type CidItem, itemText, walkCid } from './walk.ts';
 import './conteudo-cid10.css';
@@ -69,7 +69,7 @@ function mount(root: HTMLElement, life: Life): void {
   function buscar(_pagina: string): void {
     const text = field.value;
     if (text.length < MIN_UNITS) {
-      alerta('Digite no mínimo 3 caracteres.', 'Erro', 'OK');
+      showAlert('Digite no mínimo 3 caracteres.', 'Erro', 'OK');
       return;
     }
     scroll().loading();

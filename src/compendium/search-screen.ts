@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { alerta, legacyEncode, QueryString, screenHeading, searchRow } from '../shell/nav/index.ts';
+import { legacyEncode, QueryString, screenHeading, searchRow, showAlert } from '../shell/nav/index.ts';
 import { getText } from '../shell/portal/index.ts';
 import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress } from './client.ts';
 import { type ReplyRow, replyRows } from './reply.ts';
@@ -51,7 +51,7 @@ export function searchScreen(config: SearchScreenConfig): Screen {
         const field = root.querySelector<HTMLInputElement>('#nome_med');
         const text = field?.value ?? '';
         if (!longEnough(text)) {
-          alerta('Digite no mínimo 3 caracteres', 'Erro', 'OK');
+          showAlert('Digite no mínimo 3 caracteres', 'Erro', 'OK');
           return;
         }
         visible = true;

@@ -17,7 +17,7 @@ const queue: AlertSpec[] = [];
 let showing = false;
 
 /** Shows an alert now, or after those already waiting. */
-export function alerta(message: string, title?: string, button?: string): void {
+export function showAlert(message: string, title?: string, button?: string): void {
   const alertSpec: AlertSpec = {
     message,
     ...(title !== undefined ? { title } : {}),

@@ -1,6 +1,6 @@
 // The navigation core and the screen frame: the gate and `redirecionar`, targets, the router and
 // a screen's lifetime, the stores, the alert queue, the host bridge, and what frames a screen.
-export { type AlertSpec, alerta } from './alerts.ts';
+export { type AlertSpec, showAlert } from './alerts.ts';
 export { backOverlay, voltar } from './app-bar.ts';
 export { connectHost, type HostBridge, host, openExternal } from './bridge.ts';
 export { afterPaint, whenIdle } from './idle.ts';

@@ -9,7 +9,7 @@ import {
   screenNameOf,
   whenIdle,
 } from '../nav/index.ts';
-import { semConexao } from './erro-internet-screen.ts';
+import { openOffline } from './erro-internet-screen.ts';
 import { entryKey, type MenuEntry } from './menus.ts';
 import { isLoggedIn, isOffline, needsNetwork } from './offline.ts';
 
@@ -20,7 +20,7 @@ function entryTarget(entry: MenuEntry): string {
 
 function activate(entry: MenuEntry): void {
   if (isOffline() && needsNetwork(pageFor(entryTarget(entry)))) {
-    semConexao(() => activate(entry));
+    openOffline(() => activate(entry));
     return;
   }
   redirecionar(entryTarget(entry));
