@@ -40,21 +40,23 @@ describe('the ICD-10 index on the shipped sample', () => {
   });
 
   it.each([
-    // Whole words before starts of words, then shorter descriptions.
-    ['asma', ['J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0', 'J46']],
-    ['ASMA', ['J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0', 'J46']],
+    // Whole words before starts of words; the unspecified form, then fewer words said.
+    ['asma', ['J45', 'J45.9', 'J45.8', 'J45.0', 'J45.1', 'J46']],
+    ['ASMA', ['J45', 'J45.9', 'J45.8', 'J45.0', 'J45.1', 'J46']],
     ['mel diabete', ['E10', 'E11', 'E10.0', 'E10.1', 'E10.9', 'E11.9']],
-    ['CÓLERA', ['A00', 'A00.9', 'A00.1', 'A00.0']],
+    ['CÓLERA', ['A00', 'A00.9', 'A00.0', 'A00.1']],
     // The old and the new spelling, accents or none.
     ['cefaleia', ['R51']],
     ['cefaléia', ['R51']],
     ['femur', ['S72', 'S72.0']],
     // Other forms of a word: plural, feminine, the adjective of a noun.
-    ['infeccao urinaria', ['N39', 'N39.0', 'B34.9', 'A09']],
-    ['asmatico', ['J46', 'J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0']],
+    // N39 ("Outros transtornos do trato urinário") misses a word: it does not head N39.0.
+    ['infeccao urinaria', ['N39.0', 'N39', 'B34.9', 'A09']],
+    ['asmatico', ['J46', 'J45', 'J45.9', 'J45.8', 'J45.0', 'J45.1']],
     // Every word first, then the descriptions that hold some of them.
-    ['asma cardiaca', ['J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0', 'I50', 'I50.0', 'I50.9', 'J46']],
-    ['insulino-dependente coma', ['E10', 'E10.0', 'E10.1', 'E10.9', 'E11', 'E11.9', 'M54.4', 'K35.0', 'D82']],
+    ['asma cardiaca', ['J45', 'J45.9', 'I50', 'I50.9', 'J45.8', 'J45.0', 'J45.1', 'I50.0', 'J46']],
+    // "com" of "com coma" is a little word, never a form of "coma".
+    ['insulino-dependente coma', ['E10.0', 'E10', 'E11', 'E10.1', 'E10.9', 'E11.9']],
     // An abbreviation of the table.
     ['HAS', ['I10']],
     ['sma', []],
@@ -80,9 +82,9 @@ describe('the ICD-10 index on the shipped sample', () => {
     ]);
   });
 
-  it('ranks the exact code, then code prefixes, then match quality, word places and length', () => {
-    // "Dorsalgia" only starts with the word; "Outras dores…" holds its plural.
-    expect(codes('dor')).toEqual(['M54', 'M54.5', 'R10', 'R10.4']);
+  it('ranks the exact code, then code prefixes, then match quality, word places and words said', () => {
+    // A category before a subcategory; "Outras dores…" and "Dorsalgia" only start with the word.
+    expect(codes('dor')).toEqual(['R10', 'M54.5', 'R10.4', 'M54']);
     const index = tiny([
       ['B10', 'Outra doença alfa'],
       ['B10.1', 'Alfa grave'],
@@ -93,8 +95,9 @@ describe('the ICD-10 index on the shipped sample', () => {
       ['A10.1', 'Doença beta'],
     ]);
     expect(index.search('alfa').map(([c]) => c)).toEqual(['B11', 'B10', 'B10.1', 'B13', 'B12']);
-    // Of one word each, the whole word wins over the start of one.
-    expect(index.search('doenca beta').map(([c]) => c)).toEqual(['A10', 'A10.1', 'B10', 'B12']);
+    // Both words first (its category, holding one, does not head it); then, of one word each,
+    // the whole word before the start of one.
+    expect(index.search('doenca beta').map(([c]) => c)).toEqual(['A10.1', 'A10', 'B10', 'B12']);
   });
 
   it('puts a category right before its best subcategory', () => {

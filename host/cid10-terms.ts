@@ -93,7 +93,7 @@ export const TERMS: ReadonlyArray<readonly [typed: string, words: string]> = [
   ['tosse comprida', 'coqueluche'],
   ['SARS', 'síndrome respiratória aguda grave'],
   ['SRAG', 'síndrome respiratória aguda grave'],
-  ['covid', 'covid 19'],
+  ['covid', 'covid 19 vírus identificado'],
   ['coronavírus', 'covid 19'],
   ['sars-cov-2', 'covid 19'],
   ['covid longa', 'condição de saúde posterior à covid 19'],
