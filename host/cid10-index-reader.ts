@@ -54,7 +54,11 @@ interface Data {
   readonly postingStart: Int32Array;
   /** Per entry, the kind of chapter it stands in: `CLINICAL`, `EARLY_LIFE` or `EXTERNAL`. */
   readonly chapter: Uint8Array;
-  /** Per entry, how general its description is, from `GENERAL` (best) to `RESIDUAL`. */
+  /** Entry `e`'s words, as ids: `words[wordStart[e] … wordStart[e+1])`. */
+  readonly words: Int32Array;
+  readonly wordStart: Int32Array;
+  /** Per entry, how general its description is, from `GENERAL` (best) to `RESIDUAL`;
+   * filled as searches reach it (`describerOf`). */
   readonly generality: Uint8Array;
   /** Per entry, how many words its description says, leaving out little words and the
    * classification's phrases for "unspecified" and "not elsewhere classified". */
@@ -181,8 +185,11 @@ function build(
     postings,
     positions,
     postingStart,
+    words,
+    wordStart,
     chapter: chaptersOf(codes),
-    ...generalityOf(codes, vocabulary, words, wordStart),
+    generality: new Uint8Array(n).fill(UNDESCRIBED),
+    said: new Uint8Array(n),
   };
 }
 
@@ -211,27 +218,26 @@ const GENERAL = 0;
 const CATEGORY = 1;
 const NARROWER = 2;
 const RESIDUAL = 3;
+const UNDESCRIBED = 255;
 
 /**
  * Per entry, its generality and how many words it says beyond the classification's own phrases
  * for "unspecified" and "not elsewhere classified" (the fewer, the more general).
  */
-function generalityOf(
-  codes: readonly string[],
-  vocabulary: readonly string[],
-  words: Int32Array,
-  wordStart: Int32Array,
-): { generality: Uint8Array; said: Uint8Array } {
+/**
+ * Works out, for one entry at a time and only for those a search reaches (nothing at load), its
+ * generality and how many words its description says beyond little words and the
+ * classification's phrases for "unspecified" and "not elsewhere classified" (the fewer, the
+ * more general). Fills `generality[e]` (UNDESCRIBED until then) and `said[e]`.
+ */
+function describerOf(data: Data): (e: number) => void {
+  const { codes, vocabulary, words, wordStart, generality, said } = data;
   const idOf = (word: string): number => {
     const at = lowerBound(vocabulary, word);
     return vocabulary[at] === word ? at : -1;
   };
-  const runOf = (prefix: string) => {
-    const [from, to] = prefixRun(vocabulary, prefix);
-    return (id: number) => id >= from && id < to;
-  };
-  const specified = runOf('especificad');
-  const classified = runOf('classificad');
+  const [fromSpecified, toSpecified] = prefixRun(vocabulary, 'especificad');
+  const [fromClassified, toClassified] = prefixRun(vocabulary, 'classificad');
   const [nao, com, sem, other, especificacao, parte] = [
     'nao',
     'com',
@@ -241,15 +247,11 @@ function generalityOf(
     'parte',
   ].map(idOf) as [number, number, number, number, number, number];
   const residual = new Set(['outro', 'outros', 'outra', 'outras'].map(idOf));
-  const little = new Uint8Array(vocabulary.length);
-  for (let id = 0; id < vocabulary.length; id++) {
+  const little = (id: number) => {
     const word = vocabulary[id] as string;
-    if (word.length === 1 || isStopWord(word)) little[id] = 1;
-  }
-  const n = codes.length;
-  const generality = new Uint8Array(n);
-  const said = new Uint8Array(n);
-  for (let e = 0; e < n; e++) {
+    return word.length === 1 || isStopWord(word);
+  };
+  return (e) => {
     const from = wordStart[e] as number;
     const to = wordStart[e + 1] as number;
     const at = (q: number) => (q < to ? (words[q] as number) : -1);
@@ -260,20 +262,25 @@ function generalityOf(
     let clause = false;
     for (let q = from; q < to; q++) {
       const id = words[q] as number;
-      if (id === nao && specified(at(q + 1))) {
+      const next = at(q + 1);
+      if (id === nao && next >= fromSpecified && next < toSpecified) {
         unspecified = true;
         q += 1;
-      } else if (id === sem && at(q + 1) === other && at(q + 2) === especificacao) {
+      } else if (id === sem && next === other && at(q + 2) === especificacao) {
         unspecified = true;
         q += 2;
+      } else if (id === sem && next === especificacao) {
+        // "Queda sem especificação"
+        unspecified = true;
+        q += 1;
       } else if (id === com || id === sem) {
         clause = true;
-      } else if (id === nao && classified(at(q + 1))) {
+      } else if (id === nao && next >= fromClassified && next < toClassified) {
         // "não classificada em outra parte"
         q += 1;
-        while (q + 1 < to && little[at(q + 1)] === 1) q++;
+        while (q + 1 < to && little(at(q + 1))) q++;
         if (at(q + 1) === other && at(q + 2) === parte) q += 2;
-      } else if (little[id] !== 1) count++;
+      } else if (!little(id)) count++;
     }
     said[e] = Math.min(count, 255);
     generality[e] =
@@ -284,8 +291,7 @@ function generalityOf(
           : (codes[e] as string).includes('.')
             ? NARROWER
             : CATEGORY;
-  }
-  return { generality, said };
+  };
 }
 
 /** The first position in the ascending `list` whose text is not below `text`. */
@@ -431,6 +437,7 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
   const score = new Uint16Array(n);
   const optional = new Uint8Array(n);
   const position = new Uint16Array(n);
+  const describe = describerOf(data);
   let variant = 0;
   const categorySeen = new Int32Array(n);
   let wordStamp = 0;
@@ -518,6 +525,7 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
       // The mean quality of the words that count, so that a search rewritten into more words
       // weighs the same as the words typed; single letters held break ties.
       const quality = Math.round((QUALITY_SCALE * (score[e] as number)) / wanted) + (optional[e] as number);
+      if (generality[e] === UNDESCRIBED) describe(e);
       const kind = chapter[e] as number;
       const aside = kind !== CLINICAL && (named & (1 << kind)) === 0;
       const rank = rankOf(

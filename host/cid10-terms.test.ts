@@ -57,10 +57,14 @@ describe.runIf(hasFull)('the table and the relevance rows against the full files
     ).toBe(true);
   });
 
-  it.each(RELEVANCE)('%s finds %s among the first five', (typed, wanted) => {
+  it.each(
+    RELEVANCE.map(
+      ([typed, wanted, first]) => [typed, wanted, first ? 'first' : 'among the first five'] as const,
+    ),
+  )('%s finds %s %s', (typed, wanted, place) => {
     const answer = full.search(typed);
     const at = rankOfWanted(answer, wanted);
     expect(at, answer.slice(0, 5).join(' | ')).toBeGreaterThanOrEqual(0);
-    expect(at).toBeLessThan(5);
+    expect(at, answer.slice(0, 5).join(' | ')).toBeLessThan(place === 'first' ? 1 : 5);
   });
 });
