@@ -338,6 +338,8 @@ const MAX_EXTRA = 31;
 const GENERALITIES = 4;
 const MAX_CODES = 1 << 17;
 const UNSEEN = -1;
+/** Categories of a chapter that must hold a word for the word to name the chapter. */
+const NAMING_CATEGORIES = 3;
 
 function rankOf(
   tier: number,
@@ -462,8 +464,9 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
     const touched: number[] = [];
     // A search names an early-life chapter or an external cause when one of its words is
     // written mostly there: when two thirds of the categories whose descriptions hold the word
-    // or start with it stand there ("congênita", "neonatal", "gravidez"; "queda", "afogamento"),
-    // not merely many codes of one category ("Vômitos excessivos na gravidez" and its kinds).
+    // or start with it stand there, three at least ("congênita", "neonatal", "gravidez";
+    // "queda", "afogamento"); not merely many codes of one category ("Vômitos excessivos na
+    // gravidez" and its kinds), nor two supplementary codes ("alcoolismo": Y90, Y91).
     let named = 0;
     for (let t = 0; t < unique.length; t++) {
       wordStamp++;
@@ -508,7 +511,8 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
       if (!counts) continue;
       for (let id = whole ? start + 1 : start; id < end; id++) visit(id, START);
       for (const kind of [EARLY_LIFE, EXTERNAL]) {
-        if (reach > 0 && 3 * (within[kind] as number) >= 2 * reach) named |= 1 << kind;
+        const there = within[kind] as number;
+        if (there >= NAMING_CATEGORIES && 3 * there >= 2 * reach) named |= 1 << kind;
       }
       const root = stem(word);
       if (root.length === word.length) continue;
@@ -527,7 +531,9 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
       const quality = Math.round((QUALITY_SCALE * (score[e] as number)) / wanted) + (optional[e] as number);
       if (generality[e] === UNDESCRIBED) describe(e);
       const kind = chapter[e] as number;
-      const aside = kind !== CLINICAL && (named & (1 << kind)) === 0;
+      // Named, such a code still stands aside when it misses a word: "vapor d'água" for
+      // "barriga d'água", whose "água" is written mostly in accidents.
+      const aside = kind !== CLINICAL && ((named & (1 << kind)) === 0 || held < wanted);
       const rank = rankOf(
         aside && kind === EXTERNAL ? EXTERNAL_WORDS : WORDS,
         wanted - held,

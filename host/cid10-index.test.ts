@@ -110,6 +110,47 @@ describe('the ICD-10 index on the shipped sample', () => {
     expect(index.search('dentes').map(([c]) => c)).toEqual(['K01', 'K01.0', 'K01.1', 'K02']);
   });
 
+  it('puts the pregnancy, perinatal and congenital chapters and external causes aside unless the search names them', () => {
+    const index = tiny([
+      ['J15', 'Pneumonia bacteriana'],
+      ['J18', 'Pneumonia por microorganismo não especificada'],
+      ['J18.9', 'Pneumonia não especificada'],
+      ['P23', 'Pneumonia congênita'],
+      ['Q20', 'Malformação congênita do coração'],
+      ['Q21', 'Comunicação congênita entre os átrios'],
+      ['S72', 'Fratura do fêmur'],
+      ['S82', 'Fratura da perna'],
+      ['S83', 'Ferida exposta da perna'],
+      ['W10', 'Queda em escada com fratura exposta'],
+      ['W19', 'Queda sem especificação'],
+    ]);
+    const order = (query: string) => index.search(query).map(([c]) => c);
+    // The shortest description, yet after every other code that holds the word.
+    expect(order('pneumonia')).toEqual(['J18', 'J18.9', 'J15', 'P23']);
+    // "congênita" is written mostly in those chapters: the search names them.
+    expect(order('pneumonia congenita')[0]).toBe('P23');
+    // An external cause holding every word still comes after codes that hold fewer.
+    expect(order('fratura exposta')).toEqual(['S72', 'S82', 'S83', 'W10']);
+    expect(order('queda')).toEqual(['W19', 'W10']);
+  });
+
+  it('puts the unspecified form first, then categories, then narrower and residual codes', () => {
+    // Without the terms table, which reads "diabetes" as "diabetes mellitus".
+    const entries: Cid10Entry[] = [
+      ['E10', 'Diabetes mellitus insulino-dependente'],
+      ['E10.8', 'Diabetes mellitus insulino-dependente - com complicações não especificadas'],
+      ['E13', 'Outros tipos especificados de diabetes'],
+      ['E14', 'Diabetes mellitus não especificado'],
+      ['E14.0', 'Diabetes mellitus não especificado - com coma'],
+      ['E23.2', 'Diabetes insípido'],
+    ];
+    const index = loadCid10Index(writeCid10Index(entries, []));
+    const order = (query: string) => index.search(query).map(([c]) => c);
+    // "com coma", "com complicações não especificadas": narrower forms, not the unspecified one.
+    expect(order('diabetes')).toEqual(['E14', 'E10', 'E23.2', 'E14.0', 'E10.8', 'E13']);
+    expect(order('diabetes insipido')[0]).toBe('E23.2');
+  });
+
   it('puts code matches before description matches', () => {
     const index = tiny([
       ['C10', 'Neoplasia maligna da orofaringe'],
