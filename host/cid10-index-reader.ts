@@ -4,13 +4,19 @@
  *
  * The order of an answer (host/README.md says why each rule is there):
  * 1. the code typed, then the codes it begins (with or without the dot);
- * 2. descriptions holding every typed word, then those holding fewer, by how many;
- * 3. among equals, by how well the words match: a whole word (3) before the start of a word (2)
- *    before another form of the word (1: "urinaria" for "urinário", "depressivo" for
- *    "depressão", see `stem`);
- * 4. then by how early the words stand in the description, then shorter descriptions first;
- * 5. a category that matches stands right before its best subcategory;
- * 6. at most `MAX_RESULTS`.
+ * 2. descriptions holding every typed word, then those holding fewer, by how many; external
+ *    causes (V–Y) after every other match, unless the search names them;
+ * 3. among equals, the pregnancy, perinatal and congenital chapters (O, P, Q) last, unless the
+ *    search names them;
+ * 4. then by how well the words match: a whole word (3) before the start of a word (2) before
+ *    another form of the word (1: "urinaria" for "urinário", "depressivo" for "depressão",
+ *    see `stem`);
+ * 5. then by how general the code is: the unspecified form, a category, a subcategory, a
+ *    residual "Outros…" class;
+ * 6. then by how early the words stand in the description, then by fewer words said beyond
+ *    them, then in the classification's order;
+ * 7. a category that matches as well as its best subcategory stands right before it;
+ * 8. at most `MAX_RESULTS`.
  * Little words such as "de" are passed over, and single letters or digits ("hepatite c") only
  * break ties among the descriptions that hold the other words (unless nothing else is typed). A search that holds an abbreviation or an everyday form of cid10-terms.ts is also
  * tried with its description words in their place, and each code keeps the better rank.
