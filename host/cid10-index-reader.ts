@@ -546,7 +546,9 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
         aside,
         typed,
         quality,
-        generality[e] as number,
+        // Only for codes that hold every word: one that holds part of a search answers an
+        // unknown part of it ("Sinusite crônica não especificada" for "tosse crônica").
+        held === wanted ? (generality[e] as number) : CATEGORY,
         position[e] as number,
         (said[e] as number) - held - (optional[e] as number),
       );

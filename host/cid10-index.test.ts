@@ -54,9 +54,10 @@ describe('the ICD-10 index on the shipped sample', () => {
     ['infeccao urinaria', ['N39.0', 'N39', 'B34.9', 'A09']],
     ['asmatico', ['J46', 'J45', 'J45.9', 'J45.8', 'J45.0', 'J45.1']],
     // Every word first, then the descriptions that hold some of them.
-    ['asma cardiaca', ['J45', 'J45.9', 'I50', 'I50.9', 'J45.8', 'J45.0', 'J45.1', 'I50.0', 'J46']],
+    // Each holding one word: generality says nothing there, the places of the words do.
+    ['asma cardiaca', ['J45', 'J45.9', 'J45.8', 'J45.0', 'J45.1', 'I50', 'I50.9', 'I50.0', 'J46']],
     // "com" of "com coma" is a little word, never a form of "coma".
-    ['insulino-dependente coma', ['E10.0', 'E10', 'E11', 'E10.1', 'E10.9', 'E11.9']],
+    ['insulino-dependente coma', ['E10.0', 'E10', 'E10.1', 'E10.9', 'E11', 'E11.9']],
     // An abbreviation of the table.
     ['HAS', ['I10']],
     ['sma', []],

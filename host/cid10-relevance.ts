@@ -230,6 +230,8 @@ export const RELEVANCE: ReadonlyArray<readonly [typed: string, wanted: string, f
   ['leptospirose', 'A27', true],
   ['hepatite a', 'B15', true],
   ['gonorreia', 'A54', true],
+  ['DST', 'A64', true],
+  ['IST', 'A64', true],
   ['meningite', 'G03', true],
   ['câncer de colo do útero', 'C53', true],
   ['câncer de pele', 'C44', true],
