@@ -44,7 +44,7 @@ function startViewer(root: HTMLElement): void {
     if (img === null || before === null || before.width === 0) return;
     const scale = img.getBoundingClientRect().width / before.width;
     const to = anchoredScroll({ x: before.left + scroll.x, y: before.top + scroll.y }, scale, scroll, anchor);
-    window.scrollTo({ left: to.x, top: to.y, behavior: 'instant' });
+    window.scrollTo(to.x, to.y);
   }
 
   // The buttons zoom around the middle of the screen.
