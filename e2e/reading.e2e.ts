@@ -372,7 +372,7 @@ describe('the reading screens on a 360 × 740 phone', () => {
     expect(m.hits).toEqual([true, true]);
   });
 
-  it('the adverse-event line is body text: even lines, its link a 44 px target', async () => {
+  it('the adverse-event line is bold body text: even lines, its link a 44 px target', async () => {
     const page = await b.open('');
     const m = await page.locator('.kv-adverse-event').evaluate((p) => {
       // The lines as their text draws them (the link's box reaches past its line by its padding).
@@ -397,6 +397,6 @@ describe('the reading screens on a 360 × 740 phone', () => {
     expect(Math.max(...m.steps) - Math.min(...m.steps)).toBeLessThanOrEqual(1);
     expect(m.linkHeight).toBeGreaterThanOrEqual(44);
     expect(m.notLarger).toBe(true);
-    expect(m.weight).toBe('400');
+    expect(m.weight).toBe('700');
   });
 });
