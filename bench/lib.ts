@@ -1,11 +1,11 @@
 // Shared pieces of the benchmark: the browser every figure runs in, timing helpers that run in
-// the page, medians, gzip sizes and the rows the table prints.
+// the page, medians and the rows the table prints (the build's sizes: `sizes.ts`).
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../scripts/chromium.mjs';
+import { KB } from './sizes.ts';
 
 /** A cheap Android phone runs about four times slower than a developer machine. */
 export const CPU_RATE = 4;
@@ -215,28 +215,6 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-export function gzipSize(content: Buffer | string): number {
-  return gzipSync(content, { level: 6 }).length;
-}
-
-/** Every file under `dir`, as paths relative to it with forward slashes. */
-export function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  const walk = (d: string) => {
-    for (const entry of readdirSync(d, { withFileTypes: true })) {
-      const full = join(d, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else out.push(relative(dir, full).split('\\').join('/'));
-    }
-  };
-  walk(dir);
-  return out.sort();
-}
-
-export function readDist(distDir: string, rel: string): Buffer {
-  return readFileSync(join(distDir, rel));
-}
-
 /** Page names of the app's page table (`src/screens.ts`), read from the source so that the bench needs no DOM. */
 export function screenPages(root: string): string[] {
   const text = readFileSync(join(root, 'src', 'screens.ts'), 'utf8');
@@ -244,8 +222,6 @@ export function screenPages(root: string): string[] {
     m[1] === undefined ? [] : [m[1]],
   );
 }
-
-export const KB = 1000;
 
 export function fmt(value: number | null | undefined, unit: Row['unit']): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '—';

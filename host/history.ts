@@ -12,9 +12,8 @@ export function createBackStack(win: Window = window) {
   let index = -1;
   const overlays: Array<() => void> = [];
 
-  // Each write goes out at once. Holding a task's writes to its end (a gate hop's push and its
-  // screen's replace as one) made no tap faster: "Conteúdo Korvanta" → `conteudo` in 23.7 ms
-  // either way (`npm run bench`, median of 50 and 20 runs; bench/README.md).
+  // Each write goes out at once: holding a task's writes to its end made no tap faster (bench:
+  // tap "Conteúdo Korvanta"; bench/README.md's dropped tricks).
   const write = (push: boolean, state: Entry) => {
     const current = win.history.state as Entry | null;
     // A fragment the person typed or followed has already made an entry of its own.

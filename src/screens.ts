@@ -1,4 +1,4 @@
-import type { PageTable } from './shell/nav/index.ts';
+import type { PageTable, Screen, ScreenLoader } from './shell/nav/index.ts';
 import {
   conteudoScreen,
   erroInternet,
@@ -6,6 +6,14 @@ import {
   medicamentoScreen,
   sobreScreen,
 } from './shell/screens/index.ts';
+
+/**
+ * A page whose screen is one export of a module that serves several pages (the three content
+ * lists, the three details, the compendium's searches): one chunk for all of them.
+ */
+function screenOf<K extends string>(load: () => Promise<Record<K, Screen>>, name: K): ScreenLoader {
+  return async () => ({ default: (await load())[name] });
+}
 
 /**
  * Every page of the app, with what the shell must know of it before it is loaded: handed to the
@@ -29,18 +37,36 @@ export const pages: PageTable = {
   login: { load: () => import('./auth/login-screen.ts') },
   esqueciminhasenha: { load: () => import('./auth/esqueciminhasenha-screen.ts') },
 
-  conteudo_noticias: { load: () => import('./content/conteudo-noticias.ts'), network: true },
-  conteudo_publicacoes: { load: () => import('./content/conteudo-publicacoes.ts'), network: true },
-  conteudo_dicas: { load: () => import('./content/conteudo-dicas.ts'), network: true },
-  visualiza_noticias: { load: () => import('./content/visualiza-noticias.ts'), network: true },
-  visualiza_publicacoes: { load: () => import('./content/visualiza-publicacoes.ts'), network: true },
-  'detalhe-dicas': { load: () => import('./content/detalhe-dicas.ts'), network: true },
+  conteudo_noticias: { load: screenOf(() => import('./content/list-screen.ts'), 'noticias'), network: true },
+  conteudo_publicacoes: {
+    load: screenOf(() => import('./content/list-screen.ts'), 'publicacoes'),
+    network: true,
+  },
+  conteudo_dicas: { load: screenOf(() => import('./content/list-screen.ts'), 'dicas'), network: true },
+  visualiza_noticias: {
+    load: screenOf(() => import('./content/detail-screen.ts'), 'noticia'),
+    network: true,
+  },
+  visualiza_publicacoes: {
+    load: screenOf(() => import('./content/detail-screen.ts'), 'publicacao'),
+    network: true,
+  },
+  'detalhe-dicas': { load: screenOf(() => import('./content/detail-screen.ts'), 'dica'), network: true },
   comentario: { load: () => import('./content/comentario-screen.ts'), network: true },
 
-  busca_medicamento: { load: () => import('./compendium/busca-medicamento.ts'), network: true },
-  busca_palavra: { load: () => import('./compendium/busca-palavra.ts'), network: true },
-  busca_patologia: { load: () => import('./compendium/busca-patologia.ts'), network: true },
-  patologia: { load: () => import('./compendium/patologia.ts'), network: true },
+  busca_medicamento: {
+    load: screenOf(() => import('./compendium/search-screen.ts'), 'buscaMedicamento'),
+    network: true,
+  },
+  busca_palavra: {
+    load: screenOf(() => import('./compendium/search-screen.ts'), 'buscaPalavra'),
+    network: true,
+  },
+  busca_patologia: {
+    load: screenOf(() => import('./compendium/search-screen.ts'), 'buscaPatologia'),
+    network: true,
+  },
+  patologia: { load: screenOf(() => import('./compendium/search-screen.ts'), 'patologia'), network: true },
   visualizar_medicamento: { load: () => import('./compendium/visualizar-medicamento.ts'), network: true },
 
   conteudo_cid10: { load: () => import('./cid10/conteudo-cid10.ts'), restricted: true },

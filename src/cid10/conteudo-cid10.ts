@@ -57,8 +57,9 @@ function mount(root: HTMLElement, life: Life): void {
   );
   const field = root.querySelector<HTMLInputElement>('#topico') as HTMLInputElement;
   const status = root.querySelector<HTMLElement>('#cidStatus') as HTMLElement;
-  // Made at the first search: the scroll area holds nothing until then, and its host (policy,
-  // sanitizer check, listeners) cost the tap that opens this screen about 1 ms on a 4× slowed page.
+  // Made at the first search: the scroll area holds nothing until then, and making its host
+  // (policy, sanitizer check, listeners) would cost the tap that opens this screen (bench: tap
+  // "CID 10").
   let fragments: FragmentHost | undefined;
   const scroll = (): FragmentHost => {
     fragments ??= createFragmentHost(root.querySelector<HTMLElement>('#sroller') as HTMLElement, life, {

@@ -82,9 +82,8 @@ export function searchScreen(config: SearchScreenConfig): Screen {
   };
 }
 
-// The three searches and `patologia` live here, one chunk for all (their page modules only
-// re-export): chunks of their own cost the whole app's budget (`npm run bench -- --only size`)
-// about 1 KB gzip.
+// The three searches and `patologia` live here, one chunk for all (the page table picks each
+// one's export): chunks of their own cost the whole app's size budget (bench: the whole-app row).
 /** Search by product name or active ingredient. */
 export const buscaMedicamento = searchScreen({
   heading: 'Busca por medicamento',

@@ -49,8 +49,8 @@ export function detailScreen(screenDef: DetailDef): Screen {
   };
 }
 
-// The three detail screens live here, one chunk for all (their page modules only re-export):
-// as with the lists, a chunk of its own each cost the whole app's budget about 0.3 KB gzip.
+// The three detail screens live here, one chunk for all (the page table picks each one's
+// export): as with the lists, a chunk of its own each cost the whole app's size budget.
 // `especialidade` goes whatever the store holds for it, even when the last target left it out.
 export const noticia = detailScreen({
   title: 'Notícia',

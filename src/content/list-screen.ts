@@ -66,8 +66,8 @@ export function listScreen(screenDef: ListDef): Screen {
   };
 }
 
-// The three lists live here, one chunk for all (their page modules only re-export): a chunk of
-// its own each cost the whole app's budget (`npm run bench -- --only size`) 0.4 KB gzip.
+// The three lists live here, one chunk for all (the page table picks each one's export): a
+// chunk of its own each cost the whole app's size budget (bench: the whole-app row).
 export const noticias = listScreen({
   title: 'Notícias',
   especialidades: especialidadesDe('noticias'),

@@ -1,10 +1,10 @@
 /**
- * The lifetime of one open screen. Everything a screen starts — requests, timers, listeners —
- * hangs on it, so leaving the screen ends all of it at once and nothing from the old screen can
- * touch the new one.
+ * The lifetime of one open screen. Everything a screen starts hangs on it: leaving the screen
+ * stops its timers and listeners and drops the completions of its requests (the requests
+ * themselves still reach the service), so nothing from the old screen can touch the new one.
  */
 export interface Life {
-  /** Aborted when the screen is left; pass it to fetch and to addEventListener. */
+  /** Aborted when the screen is left; pass it to addEventListener and to waits that may stop. */
   readonly signal: AbortSignal;
   readonly alive: boolean;
   /** A one-shot timer that never fires after the screen is left. */

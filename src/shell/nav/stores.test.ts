@@ -34,4 +34,32 @@ describe('the persistent store', () => {
     expect(device.kept.has('usuarioId')).toBe(false);
     expect(persistentStore.get('usuarioId')).toBeUndefined();
   });
+
+  it.each([
+    [
+      'reading localStorage throws (site data blocked)',
+      () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    ],
+    [
+      'its reads throw',
+      () => ({
+        ...deviceStore(100),
+        getItem: () => {
+          throw new DOMException('blocked', 'SecurityError');
+        },
+      }),
+    ],
+  ])('holds a value for the run in memory when %s', (what, device) => {
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: device });
+    try {
+      const key = `usuarioId-${what.length}`;
+      expect(persistentStore.get(key)).toBeUndefined();
+      expect(persistentStore.set(key, 'u-9')).toBe(true);
+      expect(persistentStore.get(key)).toBe('u-9');
+    } finally {
+      Reflect.deleteProperty(globalThis, 'localStorage');
+    }
+  });
 });

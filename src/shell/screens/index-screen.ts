@@ -28,7 +28,7 @@ const screen: Screen = {
     );
     // The calculators have no shown entry, yet they are the screen a deep link or the host
     // opens most, and the heaviest to draw (20 calculators, 30 pictures): fetched and drawn
-    // ahead like an entry's screen, a deep link opens them in 33 ms instead of 94 (sobre: 31).
+    // ahead like an entry's screen (bench: the `#calcs.html` deep-link row).
     warmEntries(HOME_MENU, life, ['calcs']);
   },
 };
