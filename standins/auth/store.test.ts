@@ -68,7 +68,7 @@ describe('the accounts file of an earlier version', () => {
     });
     store.close();
     const db = new Database(file, { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     // The first registered keeps the address; the later one stands outside the unique index.
     expect(
