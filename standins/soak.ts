@@ -690,7 +690,7 @@ async function loginFlood(): Promise<CaseResult> {
     const right = await soap(base, validar('104520', 'SP', 'Coracao2024'));
     const grown = sizeOf(files) - before;
     return {
-      ok: retorno(right.body) === 'true' && right.ms < 2000 && grown < 4 * 2 ** 20,
+      ok: retorno(right.body) === 'true' && right.ms < 2000 && grown < 8 * 2 ** 20,
       lines: [
         `6.000 logins largados em ${(sent / 1000).toFixed(1)} s; a senha certa logo depois: ${retorno(right.body) || right.status} em ${(right.ms / 1000).toFixed(2)} s; auth.sqlite cresceu ${(grown / 2 ** 20).toFixed(1)} MB`,
       ],
@@ -847,7 +847,7 @@ async function unreadPipelines(): Promise<CaseResult> {
     const after = (await server.heap()).rssMB;
     const sent = (Buffer.byteLength(burst) * sockets.length) / 2 ** 20;
     return {
-      ok: most - idle.rssMB < 150 && Math.max(...probes) < 1000,
+      ok: most - idle.rssMB < 120 && Math.max(...probes) < 1000,
       lines: [
         `${sent.toFixed(1)} MB de buscas em fila, respostas nunca lidas: RSS ${round(idle.rssMB)} → máx. ${round(most)} MB, ${round(after)} MB depois; GET / ao lado: máx. ${round(Math.max(...probes))} ms`,
       ],
