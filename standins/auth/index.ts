@@ -63,7 +63,7 @@ const NOTICES_PER_CRM = [
   { count: 10, ms: 24 * 3_600_000 },
 ];
 const NOTICES_PER_ADDRESS = [{ count: 20, ms: 3_600_000 }];
-/** The longest specialty name of the council's list has 40 characters. */
+/** The longest specialty the app offers has 41 characters. */
 const MAX_ESPECIALIDADE = 120;
 
 const busy = () => new SoapFault('Server', 'Serviço de autenticação ocupado. Tente de novo em instantes.');
