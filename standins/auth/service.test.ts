@@ -82,6 +82,32 @@ async function call(body: string, headers: Record<string, string> = {}) {
 }
 const field = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1];
 
+/** A SOAP call sent from another loopback address; its `Retorno`, or the result's text. */
+const from = (localAddress: string, body: string) =>
+  new Promise<string>((ok, fail) => {
+    const { port } = new URL(base);
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path: '/servicos/medicov2.asmx',
+        headers: { 'Content-Type': 'text/xml; charset=utf-8' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => {
+          text += c;
+        });
+        res.on('end', () => ok(field(text, 'Retorno') ?? field(text, 'EnviaEmailEsqueciSenhaResult') ?? ''));
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+
 describe('ValidarCRM', () => {
   it.each([
     ['104520', 'SP', 'SolicitarSenha', 'Ana Beatriz Moreira', 'Cardiologia'],
@@ -161,30 +187,6 @@ describe('Validar', () => {
   });
 
   it('keeps the lock to the address that failed: the right password from another address gets in', async () => {
-    const from = (localAddress: string, body: string) =>
-      new Promise<string>((ok, fail) => {
-        const { port } = new URL(base);
-        const req = request(
-          {
-            host: '127.0.0.1',
-            port,
-            localAddress,
-            method: 'POST',
-            path: '/servicos/medicov2.asmx',
-            headers: { 'Content-Type': 'text/xml; charset=utf-8' },
-          },
-          (res) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (c: string) => {
-              text += c;
-            });
-            res.on('end', () => ok(field(text, 'Retorno') ?? ''));
-          },
-        );
-        req.on('error', fail);
-        req.end(body);
-      });
     const wrong = [];
     for (let i = 0; i < 7; i++) wrong.push(await from('127.0.0.3', validar('104520', 'SP', 'errada')));
     expect(wrong.slice(4)).toEqual(['false', 'TentativasExcedidas', 'TentativasExcedidas']);
@@ -358,6 +360,29 @@ describe('password recovery', () => {
     expect(outbox().length - before).toBe(3);
     clock.t += 15 * 60_000;
     expect(await ask()).toBe('true');
+  });
+
+  it('records at most 20 notices an hour asked from one address, whatever the CRMs', async () => {
+    const accounts = [
+      ['104520', 'SP'],
+      ['58231', 'RJ'],
+      ['33417', 'MG'],
+      ['72094', 'RS'],
+    ];
+    const answers: string[] = [];
+    for (let i = 0; i < 21; i++) {
+      // Each CRM once every 5 minutes stays inside its own limit.
+      if (i % 4 === 0) clock.t += 5 * 60_000;
+      const [crm, uf] = accounts[i % 4]!;
+      answers.push(
+        await from(
+          '127.0.0.9',
+          env('EnviaEmailEsqueciSenha', leaves({ appId: APP, crm: crm!, UF: uf!, origem: 'kv' })),
+        ),
+      );
+    }
+    expect(answers.slice(0, 20).every((a) => a === 'true')).toBe(true);
+    expect(answers[20]).toBe('false');
   });
 
   it('masks addresses', () => {
