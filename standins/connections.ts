@@ -253,33 +253,45 @@ export function oneAtATime(
   handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   const fairly = createFairStarts();
-  const queues = new WeakMap<Socket, { running: boolean; waiting: [IncomingMessage, ServerResponse][] }>();
+  interface Queue {
+    running: boolean;
+    /** Waiting for the client to read what was written before. */
+    draining: boolean;
+    readonly waiting: [IncomingMessage, ServerResponse][];
+  }
+  const queues = new WeakMap<Socket, Queue>();
   const next = (socket: Socket) => {
     const q = queues.get(socket);
-    if (q === undefined || q.running) return;
+    if (q === undefined || q.running || q.draining) return;
     if (socket.destroyed) {
       q.waiting.length = 0;
       return;
     }
-    const first = q.waiting.shift();
+    const first = q.waiting[0];
     if (first === undefined) {
       readAgain(socket);
       return;
     }
-    const [req, res] = first;
-    q.running = true;
-    res.once('close', () => {
-      q.running = false;
-      if (!socket.writableNeedDrain) {
-        next(socket);
-        return;
-      }
+    // A request sent while the answers before it lie unread waits until the client reads them;
+    // a client that reads nothing for `UNREAD_MS` is let go. (A slow download with nothing
+    // queued behind it is never cut.)
+    if (socket.writableNeedDrain) {
+      q.draining = true;
       const timer = setTimeout(() => socket.destroy(), UNREAD_MS);
       timer.unref();
       socket.once('drain', () => {
         clearTimeout(timer);
+        q.draining = false;
         next(socket);
       });
+      return;
+    }
+    q.waiting.shift();
+    const [req, res] = first;
+    q.running = true;
+    res.once('close', () => {
+      q.running = false;
+      next(socket);
     });
     // Its body, if still arriving, must be read.
     if (q.waiting.length === 0 && !req.complete) readAgain(socket);
@@ -289,7 +301,7 @@ export function oneAtATime(
     const socket: Socket = req.socket;
     let q = queues.get(socket);
     if (q === undefined) {
-      q = { running: false, waiting: [] };
+      q = { running: false, draining: false, waiting: [] };
       queues.set(socket, q);
       const own = q;
       socket.once('close', () => {
