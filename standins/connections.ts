@@ -295,7 +295,8 @@ export function oneAtATime(
     });
     // Its body, if still arriving, must be read.
     if (q.waiting.length === 0 && !req.complete) readAgain(socket);
-    fairly(socket.remoteAddress ?? '', () => void handler(req, res));
+    // A handler that fails past its own error handling leaves nothing sound to answer with.
+    fairly(socket.remoteAddress ?? '', () => void handler(req, res).catch(() => res.destroy()));
   };
   return (req, res) => {
     const socket: Socket = req.socket;
