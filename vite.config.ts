@@ -57,28 +57,6 @@ function runtimeData(): Plugin {
 }
 
 /**
- * Asks V8 to compile every function of each chunk as the chunk loads instead of at its first
- * call, which for most of the app's functions is inside the tap that opens a screen: taps on
- * "Sobre", "Conteúdo Korvanta", "CID 10" and a calculator have their screen in the document after
- * 8.5 / 9.1 / 8.0 / 11.2 ms instead of 9.2 / 10.3 / 9.6 / 12.3 ms (`npm run bench`'s tap, CPU 4×,
- * builds with and without in turn, 16 runs each); `index` painted is unchanged.
- */
-function compileOnLoad(): Plugin {
-  return {
-    name: 'korvanta-compile-on-load',
-    // After minifying, which drops comments; the hint must be the file's first line.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-        }
-      },
-    },
-  };
-}
-
-/**
  * The shell's folder surfaces (`src/shell/<folder>/index.ts`) only re-export: told so, the
  * bundler follows each import to the module that defines it, and a chunk carries only what it
  * uses (without, the atlas viewer's one target helper pulled the whole navigation core into the
@@ -104,7 +82,6 @@ export default defineConfig({
     prerenderIndex(settings.adverseEventUrl),
     runtimeData(),
     cid10Index(),
-    compileOnLoad(),
     shellSurfaces(),
     VitePWA({
       // No skipWaiting/clientsClaim: a new version waits until the app is next started, so it
@@ -133,6 +110,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,xml,webmanifest}'],
+        // One worker file, the runtime inside it: a second file and the loader between them cost
+        // the whole app's size (bench: the whole-app row).
+        inlineWorkboxRuntime: true,
         // The atlas plates (about 2 MB) are cached as they are viewed, not all at the first visit.
         globIgnores: ['cid10/**', 'imgatlas/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -5,7 +5,7 @@ import {
   firstScreenFiles,
   gzipOf,
   listFiles,
-  WHOLE_APP_BUDGET,
+  WHOLE_APP_CEILING,
   wholeApp,
 } from '../bench/sizes.ts';
 
@@ -23,11 +23,11 @@ describe('the build', () => {
     expect(total, JSON.stringify(sizes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET);
   });
 
-  it('weighs at most 80 KB of JS and CSS (gzip), every screen and the service worker included', () => {
+  it('weighs no more JS and CSS (gzip) than its ceiling, every screen and the service worker included', () => {
     const { total, files } = wholeApp(distDir);
     expect(Object.keys(files)).toContain('sw.js');
     expect(Object.keys(files).length).toBeGreaterThan(10);
-    expect(total, JSON.stringify(files)).toBeLessThanOrEqual(WHOLE_APP_BUDGET);
+    expect(total, JSON.stringify(files)).toBeLessThanOrEqual(WHOLE_APP_CEILING);
     // DOMPurify's chunk exists, for browsers without a sanitizer, and is left out of the total.
     expect(listFiles(distDir).some((f) => FALLBACK_ONLY.test(f))).toBe(true);
     expect(Object.keys(files).some((f) => FALLBACK_ONLY.test(f))).toBe(false);

@@ -15,13 +15,6 @@ export interface Life {
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
 }
 
-/**
- * Why a screen's requests stop: made once, since an abort without a reason makes a new error
- * with its stack each time, in the tap that leaves the screen (ending the home menu's life took
- * 0.85 ms of that tap on a 4× slowed page, and nothing measurable with this; median of 10).
- */
-const LEFT = new DOMException('A tela foi deixada.', 'AbortError');
-
 export function createLife(): { life: Life; end: () => void } {
   const controller = new AbortController();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -57,7 +50,7 @@ export function createLife(): { life: Life; end: () => void } {
     },
   };
   const end = () => {
-    controller.abort(LEFT);
+    controller.abort();
     for (const id of timers) clearTimeout(id);
     for (const id of intervals) clearInterval(id);
     timers.clear();

@@ -121,13 +121,9 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // A screen that scrolls while it mounts does so inside its own scroll area or in a timer.
   window.scrollTo(0, 0);
   // Screen readers and keyboards start at the new screen's heading, as after a page load —
-  // unless an alert is up, which keeps the focus until it closes. Focusing costs a style pass
-  // (2–2.5 ms on a 4× slowed page, trace of a tap): run right after the paint it held back the
-  // frame after it, so it waits for the first idle moment, which the browser gives only once the
-  // frame the new screen asked for has been produced (a frame callback first cost that frame
-  // 0.4 ms more: `npm run bench`, tap → `conteudo`).
-  // The run's first screen comes with the page load itself, which starts readers at its top;
-  // its heading left unfocused, the tap that leaves it removes it in 0.65 instead of 1.4 ms.
+  // unless an alert is up, which keeps the focus until it closes. Focusing costs a style pass,
+  // so it waits for the first idle moment, after the new screen's frame (bench: the tap rows).
+  // The run's first screen comes with the page load itself, which starts readers at its top.
   if (startOfRun) return;
   whenIdle(() => {
     if (life.alive && document.querySelector('[role="alertdialog"]') === null) {

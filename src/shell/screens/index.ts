@@ -4,6 +4,6 @@ export { default as erroInternet } from './erro-internet-screen.ts';
 export { default as indexScreen } from './index-screen.ts';
 export { ADVERSE_EVENT_TEXT, entryKey, HOME_MENU, type MenuEntry } from './menus.ts';
 
-export const conteudoScreen = () => import('./conteudo-screen.ts');
-export const medicamentoScreen = () => import('./medicamento-screen.ts');
+export const conteudoScreen = () => import('./menu-screens.ts').then((m) => ({ default: m.conteudo }));
+export const medicamentoScreen = () => import('./menu-screens.ts').then((m) => ({ default: m.medicamento }));
 export const sobreScreen = () => import('./sobre-screen.ts');
