@@ -129,11 +129,21 @@ async function webkitTab(): Promise<Tab> {
   const xvfb = findXvfb();
   if (!webkit || !xvfb) throw new Error('WebKitWebDriver, MiniBrowser ou Xvfb não encontrado');
   // MiniBrowser has no headless mode: it draws into a screen of its own, the phone's size.
+  // Xvfb picks a free display itself and says which (`-displayfd`), so that runs side by side
+  // never draw into each other's screen.
   const children: ChildProcess[] = [];
-  const display = `:${((await freePort()) % 30000) + 2000}`;
-  children.push(
-    spawn(xvfb, [display, '-screen', '0', '360x740x24', '-nolisten', 'tcp'], { stdio: 'ignore' }),
-  );
+  const screen = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '360x740x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  children.push(screen);
+  const display = await new Promise<string>((resolve, reject) => {
+    let said = '';
+    screen.stdio[3]?.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('\n')) resolve(`:${said.trim()}`);
+    });
+    screen.once('exit', (code) => reject(new Error(`Xvfb saiu (${code})`)));
+  });
   const port = await freePort();
   const env = { ...process.env, DISPLAY: display };
   children.push(spawn(webkit.driver, [`--port=${port}`], { env, stdio: 'ignore' }));
