@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { CALCULATORS } from '../src/calcs/catalog.ts';
 import { ENGINES, type EngineName, type Tab } from './engines.ts';
 import { HOSTILE_TIP_ID, startFront } from './front.ts';
 import { demoUserId } from './harness.ts';
@@ -328,7 +327,8 @@ export function engineTour(engine: EngineName): void {
       await open('calcs.html');
       await onScreen('calcs');
       for (const { op, values } of CALCS) {
-        const result = CALCULATORS.find((c) => c.op === op)?.result;
+        // The result area is named after its operation.
+        const result = `${op}Result`;
         await tap(`[data-open-calc="${op}"]`);
         for (const [id, value] of Object.entries(values)) await typeInto(`#${id}`, value);
         await tap(`[data-calc="${op}"]`);
