@@ -24,6 +24,11 @@ const transient: Screen = {
     markTransient();
   },
 };
+const form: Screen = {
+  mount(root) {
+    root.innerHTML = '<h1 tabindex="-1">Comentário</h1><textarea id="texto"></textarea>';
+  },
+};
 const rehearsed: Screen = {
   first(root) {
     root.innerHTML = '<h1 id="ensaio">Ensaio</h1>';
@@ -48,6 +53,7 @@ const pages: PageTable = {
   slow: { load: loaded(slow) },
   other: { load: loaded(other) },
   transient: { load: loaded(transient) },
+  form: { load: loaded(form) },
   hop: { hop: 'other.html' },
   rehearsed: { load: loaded(rehearsed) },
   broken: { load: loaded(broken) },
@@ -82,6 +88,24 @@ describe('the router', () => {
     expect(currentPage()).toBe('other');
     expect(root.querySelectorAll('[data-screen]')).toHaveLength(1);
     expect(root.firstElementChild?.getAttribute('data-screen')).toBe('other');
+  });
+
+  it('leaves the focus on a field the person moved to before the heading would take it', async () => {
+    const root = document.createElement('main');
+    document.body.append(root);
+    startRouter(root, pages);
+    await openScreen('other');
+    await openScreen('form');
+    // Typed at once, before the browser's first idle moment.
+    const field = root.querySelector('textarea');
+    field?.focus();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(document.activeElement).toBe(field);
+
+    // Nobody moved: the heading takes the focus as usual.
+    await openScreen('form');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(document.activeElement?.textContent).toBe('Comentário');
   });
 
   it('rehearses a fetched screen out of sight and leaves nothing of it behind', async () => {

@@ -114,6 +114,9 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   const { life, end } = createLife();
   state.end = end;
   state.root.replaceChildren(el);
+  // Where the focus stands once the old screen is gone: a control focused after this (by the
+  // person, or by the screen itself) is never taken away by the heading below.
+  const focusAtOpen = document.activeElement;
   if (options.record !== false) host().onScreen({ page, replacesPrevious });
   screen.first?.(el);
   screen.mount(el, life);
@@ -124,10 +127,14 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // unless an alert is up, which keeps the focus until it closes. Focusing costs a style pass,
   // so it waits for the first idle moment, after the new screen's frame (bench: the tap rows).
   // The run's first screen comes with the page load itself, which starts readers at its top.
+  // The idle moment may come late (a loaded phone; 200 ms where there is no
+  // `requestIdleCallback`): by then the person may be typing in a field, whose keys must stay
+  // there.
   if (startOfRun) return;
   whenIdle(() => {
-    if (life.alive && document.querySelector('[role="alertdialog"]') === null) {
-      el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
-    }
+    if (!life.alive || document.querySelector('[role="alertdialog"]') !== null) return;
+    const now = document.activeElement;
+    if (now !== focusAtOpen && now !== null && now !== document.body) return;
+    el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   }, 250);
 }
