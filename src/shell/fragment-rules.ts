@@ -1,3 +1,5 @@
+import { fragmentShape } from './fragment-shape.ts';
+
 /**
  * What a portal fragment may keep, in one place: every way of cleaning a fragment (DOMPurify
  * today) applies these rules and no others, so that two cleaning paths can never disagree.
@@ -164,122 +166,17 @@ export function pictureAllowed(address: string): boolean {
 
 /** The largest fragment the host parses, in characters: no portal page comes near it. */
 export const MAX_FRAGMENT_LENGTH = 2 * 1024 * 1024;
-/** The deepest nesting of elements the host parses. */
+/** The deepest nesting of elements the host parses, as the browser's parser would build them. */
 export const MAX_FRAGMENT_DEPTH = 256;
 
-// Elements that never hold others, and those whose end tag may be left out (the parser closes
-// them by the next of their kind): neither adds to the nesting counted on the text.
-const VOID_OR_IMPLIED = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'source',
-  'track',
-  'wbr',
-  'param',
-  'keygen',
-  'html',
-  'head',
-  'body',
-  'p',
-  'li',
-  'dt',
-  'dd',
-  'option',
-  'optgroup',
-  'tr',
-  'td',
-  'th',
-  'thead',
-  'tbody',
-  'tfoot',
-  'colgroup',
-  'caption',
-  'rb',
-  'rt',
-  'rtc',
-  'rp',
-]);
-// Elements whose content is text up to their end tag.
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
-
 /**
- * The deepest nesting of elements in an HTML text, read from its tags alone: one pass, no tree.
- * Tags inside comments, attribute values and raw-text elements do not count; elements that
- * hold nothing or whose end tag is optional do not add a level, so a long list or table is
- * flat. Inside SVG or MathML a self-closing tag closes itself. Stops counting past `limit`.
+ * The most elements the host lets the parser build from one fragment, clones of re-opened
+ * formatting elements included: a 2 MB news list of the portal's own kind builds about 42,000.
  */
-export function nestingDepth(html: string, limit = Number.POSITIVE_INFINITY): number {
-  let depth = 0;
-  let deepest = 0;
-  let foreign = 0;
-  const n = html.length;
-  let i = html.indexOf('<');
-  while (i >= 0 && i < n) {
-    const next = html.charAt(i + 1);
-    if (html.startsWith('<!--', i)) {
-      const end = html.indexOf('-->', i + 4);
-      if (end < 0) break;
-      i = html.indexOf('<', end + 3);
-      continue;
-    }
-    if (next === '!' || next === '?') {
-      const end = html.indexOf('>', i + 2);
-      if (end < 0) break;
-      i = html.indexOf('<', end + 1);
-      continue;
-    }
-    const closing = next === '/';
-    const nameStart = closing ? i + 2 : i + 1;
-    if (!/[A-Za-z]/.test(html.charAt(nameStart))) {
-      i = html.indexOf('<', i + 1);
-      continue;
-    }
-    let j = nameStart;
-    while (j < n && !/[\s/>]/.test(html.charAt(j))) j++;
-    const name = html.slice(nameStart, j).toLowerCase();
-    // Attributes: a quoted value may hold anything, "<" and ">" included.
-    let selfClosing = false;
-    while (j < n) {
-      const c = html.charAt(j);
-      if (c === '>') break;
-      if (c === '"' || c === "'") {
-        const end = html.indexOf(c, j + 1);
-        j = end < 0 ? n : end + 1;
-        continue;
-      }
-      selfClosing = c === '/' && html.charAt(j + 1) === '>';
-      j++;
-    }
-    if (closing) {
-      if (name === 'svg' || name === 'math') foreign = Math.max(0, foreign - 1);
-      if (!VOID_OR_IMPLIED.has(name)) depth = Math.max(0, depth - 1);
-    } else if (!(selfClosing && foreign > 0) && !VOID_OR_IMPLIED.has(name)) {
-      if (name === 'svg' || name === 'math') foreign++;
-      depth++;
-      if (depth > deepest) deepest = depth;
-      if (deepest > limit) return deepest;
-      if (RAW_TEXT.has(name) && foreign === 0) {
-        const endTag = new RegExp(`</${name}`, 'ig');
-        endTag.lastIndex = j;
-        const end = endTag.exec(html);
-        if (end === null) break;
-        j = end.index - 1;
-      }
-    }
-    i = html.indexOf('<', j + 1);
-  }
-  return deepest;
-}
+export const MAX_FRAGMENT_ELEMENTS = 100_000;
 
 /** Whether the host parses `html` at all; a fragment that does not fit shows as the empty text. */
 export function fragmentFits(html: string): boolean {
-  return html.length <= MAX_FRAGMENT_LENGTH && nestingDepth(html, MAX_FRAGMENT_DEPTH) <= MAX_FRAGMENT_DEPTH;
+  if (html.length > MAX_FRAGMENT_LENGTH) return false;
+  return !fragmentShape(html, { depth: MAX_FRAGMENT_DEPTH, elements: MAX_FRAGMENT_ELEMENTS }).over;
 }

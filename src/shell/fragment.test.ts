@@ -11,7 +11,7 @@ import {
   MAX_CALLS_PER_TAP,
   makeInert,
 } from './fragment.ts';
-import { MAX_FRAGMENT_DEPTH, MAX_FRAGMENT_LENGTH, nestingDepth } from './fragment-rules.ts';
+import { MAX_FRAGMENT_DEPTH, MAX_FRAGMENT_LENGTH } from './fragment-rules.ts';
 import { createLife } from './life.ts';
 
 // Every picture of a fragment loads lazily (checked once below); the markup checks leave that out.
@@ -312,21 +312,5 @@ describe('the fragment host', () => {
     expect(sroller.innerHTML).toBe(
       '<ul id="lista" class="kv-loading"><li><img src="images/loading.gif" alt="Carregando…"></li></ul>',
     );
-  });
-});
-
-describe('the nesting depth read from the text', () => {
-  it.each([
-    ['a flat list whose items are not closed', `<ul>${'<li>x'.repeat(1000)}</ul>`, 1],
-    ['a table of many rows', `<table>${'<tr><td>a<td>b'.repeat(500)}</table>`, 1],
-    ['self-closing SVG shapes', `<svg>${'<path d="M0"/>'.repeat(1000)}</svg>`, 1],
-    ['void elements and comments', `<div>${'<br><img src="a.png"><!-- <div><div> -->'.repeat(300)}</div>`, 1],
-    ['tags inside attribute values', `<div title="${'<div>'.repeat(300)}">x</div>`, 1],
-    ['tags inside a text area', `<textarea>${'<div>'.repeat(300)}</textarea>`, 1],
-    ['closing tags hidden in attribute values', `${'<div title="</div>">'.repeat(300)}`, 300],
-    ['self-closing HTML elements, which the parser opens', '<div/>'.repeat(300), 300],
-    ['nested lists', '<ul><li>'.repeat(10), 10],
-  ])('%s', (_, html, depth) => {
-    expect(nestingDepth(html)).toBe(depth);
   });
 });
