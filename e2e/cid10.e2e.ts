@@ -17,7 +17,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await page.tap('#btBuscar');
 }
 
-const items = (page: Page) => page.locator('#sroller .conteudoUn #dlBusca > li.kv-cidDez').allTextContents();
+const items = (page: Page) => page.locator('#sroller .conteudoUn #dlBusca > li.cidDez').allTextContents();
 
 /** Waits for a reply that replaced the loading indicator. */
 async function replied(page: Page): Promise<string[]> {

@@ -56,6 +56,53 @@ describe('a physician opening the events calendar', () => {
     await expectAccessible(page);
   });
 
+  // The repetition ends only on a non-zero offset, so the first header must stand more than 20 px
+  // below the top of the list: in January the scroll would otherwise stay at 0 and repeat forever.
+  it.each([
+    ['January, the first header', '2025-01-10T09:30:00-03:00', 'Janeiro', undefined],
+    ['a mid-year month', '2025-06-10T09:30:00-03:00', 'Junho', undefined],
+    [
+      'a month with no header',
+      '2025-01-10T09:30:00-03:00',
+      undefined,
+      `<?xml version="1.0"?><Eventos>${'<Evento><titulo>Congresso</titulo><local>Recife</local><inicio>05-03-2014</inicio><fim>07-03-2014</fim></Evento>'.repeat(30)}</Eventos>`,
+    ],
+  ])('scrolls once and stops in %s', async (_title, when, mes, file) => {
+    if (file !== undefined) {
+      await b.page.route('**/data/eventos.xml', (route) =>
+        route.fulfill({ contentType: 'application/xml', body: file }),
+      );
+    }
+    await b.page.clock.install({ time: new Date(when) });
+    await b.page.clock.pauseAt(new Date(new Date(when).getTime() + 1000));
+    const page = await b.open('eventos.html');
+    await page.waitForSelector('[data-mes]');
+    const state = () =>
+      page.evaluate((name) => {
+        const sroller = document.getElementById('sroller') as HTMLElement;
+        const first = sroller.querySelector<HTMLElement>('[data-mes]') as HTMLElement;
+        const header = name === null ? null : sroller.querySelector<HTMLElement>(`[data-mes="${name}"]`);
+        const top = (el: HTMLElement) =>
+          el.getBoundingClientRect().top - sroller.getBoundingClientRect().top + sroller.scrollTop;
+        return { offset: sroller.scrollTop, firstTop: top(first), target: header ? top(header) - 20 : null };
+      }, mes ?? null);
+    expect((await state()).firstTop).toBeGreaterThan(20);
+    await page.clock.runFor(100);
+    const landed = await state();
+    if (landed.target === null) {
+      expect(landed.offset).toBe(0);
+    } else {
+      expect(landed.offset).toBeGreaterThan(0);
+      expect(Math.abs(landed.offset - landed.target)).toBeLessThanOrEqual(1);
+    }
+    // Stopped (or never started): the physician's own scroll is left where it is.
+    await page.evaluate(() => {
+      (document.getElementById('sroller') as HTMLElement).scrollTop = 5;
+    });
+    await page.clock.runFor(1000);
+    expect((await state()).offset).toBe(5);
+  });
+
   it('holds the screen while the file is read and stays empty when it is missing', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {

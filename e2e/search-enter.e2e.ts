@@ -9,7 +9,7 @@ describe('Enter in a search field', () => {
     ['busca_medicamento', 'nome_med', 'varfarina', '#lista [data-target]'],
     ['busca_palavra', 'nome_med', 'calmina', '#lista [data-target]'],
     ['busca_patologia', 'nome_med', 'diabetes', '#lista [data-target]'],
-    ['conteudo_cid10', 'topico', 'asma', '#dlBusca > li.kv-cidDez'],
+    ['conteudo_cid10', 'topico', 'asma', '#dlBusca > li.cidDez'],
   ])(
     '%s searches on Enter, and refuses a short text with the same alert',
     async (screen, id, text, result) => {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { legacyEncode } from '../src/shell/legacy-decode.ts';
+import { legacyEncode } from '../src/shell/nav/index.ts';
 
 /** One screen of the app as a physician reaches it, ready to be looked at. */
 export interface Stop {
@@ -19,7 +19,7 @@ export interface Stop {
 
 /** Until the scroll area no longer waits (the loading indicator is gone). */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('#lista.loading') === null, null, {
+  await page.waitForFunction(() => document.querySelector('#lista.kv-loading') === null, null, {
     timeout: 10_000,
   });
 }

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { screenHeading } from '../shell/screen-heading.ts';
+import { screenHeading } from '../shell/nav/index.ts';
 import type { Aids } from './aids.ts';
 import { CALCULATORS, type CalcInfo, type Control, isSex, type NumberField } from './catalog.ts';
 import type { Toggles } from './conversao.ts';
@@ -109,10 +109,13 @@ function warningList(warnings: readonly string[]) {
     </ul>`;
 }
 
+/** "Copiar", unavailable while the result is outdated: the stale mark above says why. */
 function copyBlock(op: string, s: CalcsState) {
   if (s.aids.get(op)?.copy === undefined) return nothing;
   return html`<div class="calc-copy">
-    <button type="button" class="calc-copy-button" data-copy-calc=${op}>Copiar</button>
+    <button type="button" class="calc-copy-button" data-copy-calc=${op} ?disabled=${s.stale.has(op)}>
+      Copiar
+    </button>
     <p class="calc-copy-status" role="status">${s.copied.get(op) ?? ''}</p>
   </div>`;
 }

@@ -6,9 +6,9 @@ import type { Outcome } from './outcome.ts';
 export type Toggles = readonly [boolean, boolean, boolean];
 
 export interface ConversaoInput {
-  /** A value in the first unit of the pair (lb, in, ºF). */
+  /** A value in the first unit of the pair (lb, in, °F). */
   readonly inpde: string;
-  /** A value in the second unit of the pair (kg, cm, ºC). */
+  /** A value in the second unit of the pair (kg, cm, °C). */
   readonly inppara: string;
   readonly ckunidade: Toggles;
 }
@@ -49,10 +49,11 @@ export interface UnitChoice {
   readonly labels?: { readonly convde: string; readonly convpara: string };
 }
 
+// The temperatures take the degree sign, not the ordinal "º" that looks like it.
 const LABELS = [
   { convde: 'lb', convpara: 'kg' },
   { convde: 'in', convpara: 'cm' },
-  { convde: 'ºF', convpara: 'ºC' },
+  { convde: '°F', convpara: '°C' },
 ] as const;
 
 /**

@@ -29,7 +29,7 @@ const EXAMPLES: readonly Example[] = [
     op: 'calcImc',
     source: 'WHO, Obesity: preventing and managing the global epidemic (TRS 894, 2000): BMI = kg/m²',
     fields: { peso: '70', altura: '175' },
-    show: 'Resultado: 22,86  -  no peso ideal',
+    show: 'Resultado: 22,86  -  eutrofia',
   },
   {
     op: 'calcBsa',
@@ -180,7 +180,7 @@ describe('published worked examples', () => {
       expect(Math.abs((outcome.value ?? Number.NaN) - e.near.value)).toBeLessThanOrEqual(e.near.within);
   });
 
-  it('converts by the definitions of the pound (0,45359237 kg) and the inch (2,54 cm), and 98,6 ºF = 37 ºC', () => {
+  it('converts by the definitions of the pound (0,45359237 kg) and the inch (2,54 cm), and 98,6 °F = 37 °C', () => {
     const converter = CALCULATORS.find((c) => c.op === 'conversao');
     const run = (inpde: string, inppara: string, toggle: number) =>
       converter?.run({

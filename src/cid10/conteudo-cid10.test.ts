@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectHost } from '../shell/bridge.ts';
-import { createLife } from '../shell/life.ts';
+import { connectHost, createLife } from '../shell/nav/index.ts';
 import screen from './conteudo-cid10.ts';
 import { cidSearchText } from './request.ts';
 
@@ -12,7 +11,7 @@ let root: HTMLElement;
 const field = () => root.querySelector<HTMLInputElement>('#topico') as HTMLInputElement;
 const sroller = () => root.querySelector('#sroller') as HTMLElement;
 const items = () =>
-  [...sroller().querySelectorAll('.conteudoUn > ul#dlBusca > li.kv-cidDez')].map((li) => li.textContent);
+  [...sroller().querySelectorAll('.conteudoUn > ul#dlBusca > li.cidDez')].map((li) => li.textContent);
 const touch = () =>
   root
     .querySelector('#btBuscar')

@@ -14,6 +14,10 @@ describe('the cid:// request', () => {
     ['\uD83D\uDE00', 'cid://%F0%9F%98%80'],
     ['x\uD800y\uDC00', 'cid://x%uD800y%uDC00'],
     ['\uDBFF\uDBFF\uDFFF', 'cid://%uDBFF%F4%8F%BF%BF'],
+    ['\uFEFF', 'cid://%EF%BB%BF'],
+    ['a\uFEFFb', 'cid://a%EF%BB%BFb'],
+    ['\uFEFF\uFEFFasma', 'cid://%EF%BB%BF%EF%BB%BFasma'],
+    ['\uD800\uFEFF', 'cid://%uD800%EF%BB%BF'],
   ])('carries %j as %s', (text, address) => {
     expect(cidAddress(text)).toBe(address);
     expect(cidSearchText(address)).toBe(text);

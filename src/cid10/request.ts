@@ -28,7 +28,8 @@ export function cidAddress(text: string): string {
 
 const HEX2 = /^[0-9A-Fa-f]{2}$/;
 const HEX4 = /^[0-9A-Fa-f]{4}$/;
-const utf8 = new TextDecoder('utf-8');
+// ignoreBOM: a byte-order mark is a character the person typed, not a marker to strip.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /**
  * The search text of a request address (the host's side). Never throws: bytes that are not

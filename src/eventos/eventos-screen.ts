@@ -1,8 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { Life } from '../shell/life.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
-import { holdScreen, inicializarTela } from '../shell/screen-tools.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import { holdScreen, inicializarTela, screenHeading } from '../shell/nav/index.ts';
 import { currentMonthName, type EventoItem, type EventosView, readEventos } from './eventos-file.ts';
 import { domScrollView, scrollMes } from './scroll-mes.ts';
 import './eventos.css';
@@ -44,14 +42,14 @@ function item(e: EventoItem): HTMLLIElement {
   img.alt = '';
   img.width = 48;
   img.height = 48;
-  dia.append(img, span('evento-dia-texto', e.dia));
+  dia.append(img, span('kv-evento-dia-texto', e.dia));
   const texto = document.createElement('div');
   texto.className = 'kv-evento-texto';
   texto.setAttribute('data-evento', '');
   texto.append(
-    span('evento-titulo', e.titulo),
-    span('evento-local', e.local),
-    span('evento-datas', `${e.inicio} a ${e.fim}`),
+    span('kv-evento-titulo', e.titulo),
+    span('kv-evento-local', e.local),
+    span('kv-evento-datas', `${e.inicio} a ${e.fim}`),
   );
   li.append(dia, texto);
   return li;
