@@ -44,6 +44,13 @@ export const FORBIDDEN_TAGS: readonly string[] = [
   'feimage',
   // A dialog draws over the page as the app's alerts do.
   'dialog',
+  // Elements that move by themselves: 3,000 marquees hold a page at 15 frames a second. Their
+  // text stays, still.
+  'marquee',
+  'blink',
+  'animatemotion',
+  'animatetransform',
+  'animatecolor',
 ];
 
 /**
@@ -152,6 +159,48 @@ export function loadsFromOutside(attribute: string, value: string): boolean {
   return /(?:url|image|image-set|cross-fade|element|src|paint)\s*\(/i.test(sameDocument);
 }
 
+// DOMPurify's reading of attribute values as addresses, which the platform's sanitizer has not:
+// every attribute but these and `data-*`/`aria-*` (and `href`, judged by the host) loses a
+// value that starts with a scheme outside this list (`javascript:`, `data:`, `vbscript:` …).
+const URI_SAFE: ReadonlySet<string> = new Set([
+  'alt',
+  'class',
+  'for',
+  'id',
+  'label',
+  'name',
+  'pattern',
+  'placeholder',
+  'role',
+  'summary',
+  'title',
+  'value',
+  'style',
+  'xmlns',
+  'href',
+]);
+const ALLOWED_ADDRESS =
+  /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// Control characters and spaces, which a browser skips in an address, as DOMPurify removes them.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are the point
+const ADDRESS_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
+const DATA_ADDRESS_TAGS: ReadonlySet<string> = new Set(['audio', 'video', 'img', 'source', 'image', 'track']);
+
+/**
+ * Whether the attribute `name` (lower case) of a `tag` element is dropped for holding an
+ * address of a refused scheme: `<div src="data:,1" cite="javascript:1">` keeps neither.
+ */
+export function addressRefused(tag: string, name: string, value: string): boolean {
+  if (URI_SAFE.has(name) || name.startsWith('data-') || name.startsWith('aria-')) return false;
+  const compact = value.replace(ADDRESS_WHITESPACE, '');
+  if (compact === '' || ALLOWED_ADDRESS.test(compact)) return false;
+  return !(
+    (name === 'src' || name === 'xlink:href') &&
+    value.startsWith('data:') &&
+    DATA_ADDRESS_TAGS.has(tag)
+  );
+}
+
 /**
  * Whether a picture of an `img` may load from `address`: an `http:` or `https:` address, or one
  * relative to the app. Every other scheme (`data:`, `ftp:`, `blob:`, `file:` …) is dropped.
@@ -171,9 +220,11 @@ export const MAX_FRAGMENT_DEPTH = 256;
 
 /**
  * The most elements the host lets the parser build from one fragment, clones of re-opened
- * formatting elements included: a 2 MB news list of the portal's own kind builds about 42,000.
+ * formatting elements included. The bench's 1 MB news list of the portal's kind builds 22,181;
+ * 30,000 clones 200 levels deep held the page 0.5–0.6 s, 98,000 of them 1.5–2.3 s, and the
+ * counting may read an odd misnesting a third short (`e2e/fragment-bounds.e2e.ts`).
  */
-export const MAX_FRAGMENT_ELEMENTS = 100_000;
+export const MAX_FRAGMENT_ELEMENTS = 25_000;
 
 /** Whether the host parses `html` at all; a fragment that does not fit shows as the empty text. */
 export function fragmentFits(html: string): boolean {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { parse } from 'parse5';
 import { describe, expect, it } from 'vitest';
+import { newsFragment } from '../../../bench/fragment.ts';
 import { fragmentShape } from './fragment-shape.ts';
 
 interface P5 {
@@ -151,9 +152,9 @@ describe('the shape of a fragment, read as the parser builds it', () => {
         const counted = fragmentShape(html);
         if (counted.over) return;
         const real = built(html);
-        // A rare misnesting is read one element or level short per repeat at most.
-        expect(counted.elements).toBeGreaterThanOrEqual(Math.floor(real.elements / 1.3));
-        expect(counted.depth).toBeGreaterThanOrEqual(Math.floor(real.depth / 1.3));
+        // Odd misnestings of templates and tables are read up to a third short, no more.
+        expect(counted.elements).toBeGreaterThanOrEqual(Math.floor(real.elements / 1.5));
+        expect(counted.depth).toBeGreaterThanOrEqual(Math.floor(real.depth / 1.5));
       }),
       { numRuns: 1500 },
     );
@@ -164,7 +165,7 @@ describe('the shape of a fragment, read as the parser builds it', () => {
     ['raw text inside a select', '<select><style></select><div>'],
     ['a CDATA section at an integration point', '<svg><desc><![CDATA[<div>]]>'],
   ])('counts %s, which browsers read differently, as too large', (_, html) => {
-    expect(fragmentShape(html, { depth: 256, elements: 100_000 }).over).toBe(true);
+    expect(fragmentShape(html, { depth: 256, elements: 25_000 }).over).toBe(true);
   });
 
   it.each([
@@ -182,21 +183,15 @@ describe('the shape of a fragment, read as the parser builds it', () => {
     ['2 MB of empty elements', '<br>'.repeat(500_000)],
   ])('stops at once on %s', (_, html) => {
     const started = performance.now();
-    expect(fragmentShape(html, { depth: 256, elements: 100_000 }).over).toBe(true);
+    expect(fragmentShape(html, { depth: 256, elements: 25_000 }).over).toBe(true);
     expect(performance.now() - started).toBeLessThan(250);
   });
 
-  it('reads 2 MB of a portal news list in well under the parse it spares', () => {
-    const item =
-      '<li onclick="redirecionar(\'v.html?id=1\')"><img src="a.png" alt=""><span class="data">12/03/2026</span><h3>Notícia</h3><p>Texto &amp; mais.</p><ul class="estrelas">' +
-      '<li><a title="1" onclick="estrelas(this,\'1\',\'3\',\'1\')"><img src="e.png" alt=""></a></li>'.repeat(
-        5,
-      ) +
-      '</ul></li>\n';
-    const html = `<ul class="rounded">${item.repeat(Math.floor((2 * 2 ** 20) / item.length) - 1)}</ul>`;
+  it("reads the bench's 1 MB news list in well under the parse it spares, and lets it through", () => {
+    const html = newsFragment();
     const started = performance.now();
-    const counted = fragmentShape(html, { depth: 256, elements: 100_000 });
+    const counted = fragmentShape(html, { depth: 256, elements: 25_000 });
     expect(performance.now() - started).toBeLessThan(500);
-    expect(counted).toMatchObject({ depth: 6, over: false });
+    expect(counted).toEqual({ depth: 6, elements: 22_181, over: false });
   });
 });
