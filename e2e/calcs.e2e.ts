@@ -196,7 +196,7 @@ describe('the calculator screen', () => {
     await toggles.nth(2).check();
     expect(await states()).toEqual([false, false, true]);
     expect([await value(page, '#inpde'), await value(page, '#inppara')]).toEqual(['', '']);
-    expect([await text(page, '#convde'), await text(page, '#convpara')]).toEqual(['°F', '°C']);
+    expect([await text(page, '#convde'), await text(page, '#convpara')]).toEqual(['ºF', 'ºC']);
     expect(await page.locator('label:has(input[name="ckunidade"]) img').nth(2).getAttribute('src')).toBe(
       'images/celsius-over.jpg',
     );

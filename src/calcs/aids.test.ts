@@ -163,11 +163,11 @@ describe('aidsFor', () => {
     expect(run('calcImc', { peso: '70.5', altura: '175' })).toBeNull();
   });
 
-  it('writes the converter’s line from its two fields', () => {
+  it('writes the converter’s line from its two fields, the temperature with the degree sign', () => {
     expect(converterLine('Conversão de unidades', '10 lb', '4,54 kg')).toBe(
       'Conversão de unidades — De 10 lb; Para 4,54 kg',
     );
-    expect(converterLine('Conversão de unidades', '98,60 °F', '37  °C')).toBe(
+    expect(converterLine('Conversão de unidades', '98,60 ºF', '37 ºC')).toBe(
       'Conversão de unidades — De 98,60 °F; Para 37 °C',
     );
     expect(copyLine(calc('calcWinter'), { wntrhco: ' 24', feminino: false }, 'Resultado: 45,32  mmHg')).toBe(

@@ -39,9 +39,13 @@ export function warningsFor(calc: CalcInfo, input: Texts, now: Date, value?: num
 
 /**
  * The symbols of the result texts written as SI writes them, for the lines the app writes
- * itself: "seg" is "s" and "ml" is "mL".
+ * itself: "seg" is "s", "ml" is "mL", and a temperature takes the degree sign.
  */
-const siSymbols = (text: string): string => text.replace(/ seg\b/g, ' s').replace(/\bml\//g, 'mL/');
+export const siSymbols = (text: string): string =>
+  text
+    .replace(/ seg\b/g, ' s')
+    .replace(/\bml\//g, 'mL/')
+    .replace(/º([CF])/g, '°$1');
 
 /** The copied line reads as one line of a record: no runs of blanks from the result texts. */
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -89,5 +93,5 @@ export function aidsFor(calc: CalcInfo, input: Texts, outcome: Outcome, now: Dat
 
 /** The converter's line: its name and the two fields with their units, as they stand. */
 export function converterLine(title: string, from: string, to: string): string {
-  return oneLine(`${title} — De ${from}; Para ${to}`);
+  return oneLine(siSymbols(`${title} — De ${from}; Para ${to}`));
 }

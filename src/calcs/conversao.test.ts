@@ -45,7 +45,7 @@ describe('conversao', () => {
 
 describe('ckunidade', () => {
   it.each<[number, Toggles, object]>([
-    [2, [true, true, true], { ckunidade: F, labels: { convde: '°F', convpara: '°C' } }],
+    [2, [true, true, true], { ckunidade: F, labels: { convde: 'ºF', convpara: 'ºC' } }],
     [0, [true, false, true], { ckunidade: LB, labels: { convde: 'lb', convpara: 'kg' } }],
     [1, [true, true, false], { ckunidade: IN, labels: { convde: 'in', convpara: 'cm' } }],
     // The tap turned off the toggle that was on: none stays on.
@@ -56,7 +56,7 @@ describe('ckunidade', () => {
     expect(ckunidade(n, toggles)).toEqual(choice);
   });
 
-  it('writes the temperature labels with the degree sign, not the ordinal sign that looks like it', () => {
-    expect(ckunidade(2, F).labels?.convde.codePointAt(0)).toBe(0xb0);
+  it('writes the temperature labels with the ordinal sign, not the degree sign', () => {
+    expect(ckunidade(2, F).labels?.convde.codePointAt(0)).toBe(0xba);
   });
 });

@@ -6,9 +6,9 @@ import type { Outcome } from './outcome.ts';
 export type Toggles = readonly [boolean, boolean, boolean];
 
 export interface ConversaoInput {
-  /** A value in the first unit of the pair (lb, in, °F). */
+  /** A value in the first unit of the pair (lb, in, ºF). */
   readonly inpde: string;
-  /** A value in the second unit of the pair (kg, cm, °C). */
+  /** A value in the second unit of the pair (kg, cm, ºC). */
   readonly inppara: string;
   readonly ckunidade: Toggles;
 }
@@ -49,11 +49,10 @@ export interface UnitChoice {
   readonly labels?: { readonly convde: string; readonly convpara: string };
 }
 
-// The temperatures take the degree sign, not the ordinal "º" that looks like it.
 const LABELS = [
   { convde: 'lb', convpara: 'kg' },
   { convde: 'in', convpara: 'cm' },
-  { convde: '°F', convpara: '°C' },
+  { convde: 'ºF', convpara: 'ºC' },
 ] as const;
 
 /**

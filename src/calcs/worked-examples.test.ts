@@ -180,7 +180,7 @@ describe('published worked examples', () => {
       expect(Math.abs((outcome.value ?? Number.NaN) - e.near.value)).toBeLessThanOrEqual(e.near.within);
   });
 
-  it('converts by the definitions of the pound (0,45359237 kg) and the inch (2,54 cm), and 98,6 °F = 37 °C', () => {
+  it('converts by the definitions of the pound (0,45359237 kg) and the inch (2,54 cm), and 98,6 ºF = 37 ºC', () => {
     const converter = CALCULATORS.find((c) => c.op === 'conversao');
     const run = (inpde: string, inppara: string, toggle: number) =>
       converter?.run({
