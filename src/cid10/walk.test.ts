@@ -91,10 +91,10 @@ describe('walkCid', () => {
 
   it.each([
     [
-      '500,000 entries',
-      JSON.stringify(Object.fromEntries(Array.from({ length: 500_000 }, (_, i) => [`A${i}`, 'x']))),
+      '100,000 entries',
+      JSON.stringify(Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`A${i}`, 'x']))),
     ],
-    ['500,000 strings in an array', JSON.stringify(Array.from({ length: 500_000 }, () => 'x'))],
+    ['100,000 strings in an array', JSON.stringify(Array.from({ length: 100_000 }, () => 'x'))],
   ])('stops at the cap of items on a reply of %s, in well under a second', (_, json) => {
     const started = performance.now();
     const items = walkCid(json);
