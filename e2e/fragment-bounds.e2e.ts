@@ -27,10 +27,10 @@ const SHOWN: Array<[string, string]> = [
   ["the bench's 1 MB news list", newsFragment()],
   [
     'formatting elements re-opened just under the bounds',
-    `<div>${bs(200)}</div>${'<div>x</div>'.repeat(148)}`,
+    `<div>${bs(200)}</div>${'<div>x</div>'.repeat(123)}`,
   ],
   ['blocks nested 256 deep', `${'<div>'.repeat(256)}x`],
-  ['29,900 spans', '<span>x</span>'.repeat(29_900)],
+  ['24,900 spans', '<span>x</span>'.repeat(24_900)],
 ];
 
 const timings: string[] = [];

@@ -89,6 +89,7 @@ describe('the shape of a fragment, read as the parser builds it', () => {
       '<template><td>a<td>b</template><template><caption><td>c</template>',
     ],
     ['a stray end tag of a paragraph makes one', `x${'</p>'.repeat(100)}`],
+    ['a frameset after content, which is ignored', `<ul><li>x</ul>${'<frameset><frame>'.repeat(50)}<p>y`],
   ])('%s', (_, html) => {
     expect(shape(html)).toEqual(built(html));
   });
@@ -161,7 +162,7 @@ describe('the shape of a fragment, read as the parser builds it', () => {
   });
 
   it.each([
-    ['a frameset', '<frameset><frameset>'],
+    ['a frameset at the start', '<frameset><frameset>'],
     ['raw text inside a select', '<select><style></select><div>'],
     ['a CDATA section at an integration point', '<svg><desc><![CDATA[<div>]]>'],
   ])('counts %s, which browsers read differently, as too large', (_, html) => {

@@ -87,6 +87,9 @@ const CLOSES_P = set(
     'xmp plaintext',
 );
 const HEADINGS = set('h1 h2 h3 h4 h5 h6');
+const ENDS_FRAMESET_OK = set(
+  'pre listing li dd dt button applet marquee object table area br embed img keygen wbr input hr textarea xmp iframe select',
+);
 const IMPLIED = set('dd dt li optgroup option p rb rp rt rtc');
 const SCOPE_HTML = set('applet caption html table td th marquee object template');
 const SCOPE_MATH = set('mi mo mn ms mtext annotation-xml');
@@ -144,6 +147,8 @@ class Shape {
   private readonly ark: Array<Map<string, Formatting[]>> = [new Map()];
   private pos = 0;
   private readonly n: number;
+  /** Whether a frameset could still replace the body (the parser's "frameset-ok"). */
+  private framesetOk = true;
   /** The form that later forms are ignored inside (outside a template). */
   private form: Open | null = null;
   /** How many open elements set the insertion mode (none: the body's rules). */
@@ -470,6 +475,15 @@ class Shape {
 
   /** Character tokens from `from` to `to`. */
   private text(from: number, to: number): void {
+    if (this.framesetOk) {
+      for (let i = from; i < to; i++) {
+        const c = this.html.charCodeAt(i);
+        if (!isSpace(c) && c !== 0) {
+          this.framesetOk = false;
+          break;
+        }
+      }
+    }
     if (this.foreignContent(false, '')) return;
     const mode = this.mode();
     if (TABLE_TEXT.has(mode) && TABLE_TEXT.has(this.current.name)) {
@@ -813,10 +827,17 @@ class Shape {
   private bodyStart(name: string, attributes: string[], selfClosing: boolean): void {
     if (IGNORED_IN_BODY.has(name)) return;
     if (name === 'frameset') {
-      // Near the start a frameset replaces the body, and what follows is read by the frame
-      // set's rules (no raw text, framesets nesting); later it is ignored. No portal writes one.
-      throw new TooLarge();
+      // Before any text or content element a frameset replaces the body, and what follows is
+      // read by the frame set's rules (no raw text, framesets nesting); no portal writes one.
+      // Later the parser ignores it.
+      if (this.framesetOk) throw new TooLarge();
+      return;
     }
+    if (
+      ENDS_FRAMESET_OK.has(name) &&
+      !(name === 'input' && attributes.some((a) => a.toLowerCase() === 'type=hidden'))
+    )
+      this.framesetOk = false;
     if (this.mode() === 'select') {
       this.selectStart(name, attributes, selfClosing);
       return;
