@@ -1,6 +1,6 @@
 // Build time only: the home menu drawn into `index.html`, so that it paints before any script.
 import type { Plugin } from 'vite';
-import { ADVERSE_EVENT_TEXT, entryKey, HOME_MENU, type MenuEntry } from '../src/shell/menus.ts';
+import { ADVERSE_EVENT_TEXT, entryKey, HOME_MENU, type MenuEntry, withHidden } from '../src/shell/menus.ts';
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -37,14 +37,14 @@ export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl
 }
 
 /** The Vite plugin that writes the home menu into the app's `index.html`. */
-export function prerenderIndex(adverseEventUrl: string): Plugin {
+export function prerenderIndex(adverseEventUrl: string, showHiddenEntries: boolean): Plugin {
   return {
     name: 'korvanta-prerender-index',
     transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith('index.html')) return html;
       return html.replace(
         '<main id="app"></main>',
-        `<main id="app">${staticIndexMarkup(HOME_MENU, adverseEventUrl)}</main>`,
+        `<main id="app">${staticIndexMarkup(withHidden(HOME_MENU, showHiddenEntries), adverseEventUrl)}</main>`,
       );
     },
   };

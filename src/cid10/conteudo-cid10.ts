@@ -6,6 +6,7 @@ import type { Life } from '../shell/life.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { searchRow } from '../shell/search-row.ts';
+import { keepOnLeave, revisit } from '../shell/visits.ts';
 import { cidAddress } from './request.ts';
 import { type CidItem, itemText, walkCid } from './walk.ts';
 import './conteudo-cid10.css';
@@ -52,6 +53,12 @@ const panel = (buscar?: () => void) =>
     <div id="sroller"></div>
     ${lineBreaks(12)}`;
 
+/** What the screen keeps of itself for a return by back: the typed text and the host's reply. */
+interface KeptCid {
+  readonly typed: string;
+  readonly reply: string | null;
+}
+
 function mount(root: HTMLElement, life: Life): void {
   render(
     panel(() => buscar('1')),
@@ -59,6 +66,8 @@ function mount(root: HTMLElement, life: Life): void {
   );
   const field = root.querySelector<HTMLInputElement>('#topico') as HTMLInputElement;
   const status = root.querySelector<HTMLElement>('#cidStatus') as HTMLElement;
+  let shown: string | null = null;
+  keepOnLeave(life, (): KeptCid => ({ typed: field.value, reply: shown }));
   // Made at the first search: the scroll area holds nothing until then, and its host (policy,
   // sanitizer check, listeners) cost the tap that opens this screen about 1 ms on a 4× slowed page.
   let fragments: FragmentHost | undefined;
@@ -77,6 +86,7 @@ function mount(root: HTMLElement, life: Life): void {
       return;
     }
     scroll().loading();
+    shown = null;
     status.textContent = 'Buscando…';
     life.setTimeout(() => host().cid(cidAddress(text), receive), REQUEST_DELAY_MS);
   }
@@ -87,6 +97,7 @@ function mount(root: HTMLElement, life: Life): void {
   }
 
   function setConteudoCID(conteudo: string): void {
+    shown = String(conteudo);
     scroll().replace([]);
     const items = walkCid(String(conteudo));
     if (items === null) {
@@ -105,6 +116,11 @@ function mount(root: HTMLElement, life: Life): void {
     if (window.setConteudoCID === receive) delete window.setConteudoCID;
     if (window.paginar === page) delete window.paginar;
   });
+  const kept = revisit<KeptCid>();
+  if (kept !== undefined) {
+    field.value = kept.typed;
+    if (kept.reply !== null) setConteudoCID(kept.reply);
+  }
 }
 
 const screen: Screen = { first: (root) => render(panel(), root), mount };

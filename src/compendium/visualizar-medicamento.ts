@@ -1,12 +1,14 @@
 import { html, render } from 'lit-html';
 import { createFragmentHost, footerBlock } from '../shell/fragment.ts';
-import { getText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
 import { QueryString } from '../shell/navigation.ts';
+import { noConnection, type ShownReply, savedHead, shownReply } from '../shell/offline-reply.ts';
 import { portalEndpoints } from '../shell/portal.ts';
+import { portalPage } from '../shell/saved-pages.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
+import { keepOnLeave, revisit } from '../shell/visits.ts';
 import './compendium.css';
 
 /** The back control: a bare picture button at the right, above the interactions. */
@@ -42,23 +44,38 @@ function drawInteractionsControl(sroller: HTMLElement): void {
   control.classList.add('kv-interacoes');
 }
 
+/** What the screen keeps of itself for a return by back: which page it showed, and the page. */
+interface KeptMonograph {
+  readonly interactions: boolean;
+  readonly reply: ShownReply;
+}
+
 /**
  * A drug's monograph from the portal and, on request, its interactions in the same place.
  * `voltar` is read when an answer arrives, not when it was asked for: whatever completes while
- * the interactions are wanted is framed with the back control.
+ * the interactions are wanted is framed with the back control. Both open with no connection
+ * from their offline copies once seen.
  */
 const screen: Screen = {
   mount(root: HTMLElement, life: Life) {
     render(html`${screenHeading('Monografia do medicamento')}<div id="sroller"></div>`, root);
     const sroller = root.querySelector<HTMLElement>('#sroller')!;
     let voltar = false;
+    let shown: KeptMonograph | null = null;
+    keepOnLeave(life, () => shown);
+
+    const present = (reply: ShownReply) => {
+      shown = { interactions: voltar, reply };
+      host.show(reply.text, footerBlock(), savedHead(reply));
+      if (voltar) sroller.prepend(backControl(fVoltar));
+      drawInteractionsControl(sroller);
+    };
 
     const pedir = (address: string) => {
-      void getText(address, life).then((answer) => {
+      void portalPage(address, life).then((answer) => {
         if (answer === null) return;
-        host.show(answer, footerBlock());
-        if (voltar) sroller.prepend(backControl(fVoltar));
-        drawInteractionsControl(sroller);
+        if (answer.kind === 'none') noConnection(root, shown === null);
+        else present(shownReply(answer));
       });
     };
 
@@ -79,9 +96,15 @@ const screen: Screen = {
     };
 
     const host = createFragmentHost(sroller, life, { redirecionaInteracao, fVoltar });
-    host.loading();
-    const id = QueryString('id') ?? '';
-    if (id !== '') pedir(portalEndpoints.monografia(id));
+    const kept = revisit<KeptMonograph | null>();
+    if (kept != null) {
+      voltar = kept.interactions;
+      present(kept.reply);
+    } else {
+      host.loading();
+      const id = QueryString('id') ?? '';
+      if (id !== '') pedir(portalEndpoints.monografia(id));
+    }
     inicializarTela(root);
   },
 };

@@ -8,13 +8,15 @@ import {
   footerBlock,
   loadingIndicator,
 } from '../shell/fragment.ts';
-import { getText } from '../shell/http.ts';
 import type { Life } from '../shell/life.ts';
 import { QueryString } from '../shell/navigation.ts';
+import { noConnection, type ShownReply, savedHead, shownReply } from '../shell/offline-reply.ts';
 import { portalEndpoints } from '../shell/portal.ts';
+import { portalPage } from '../shell/saved-pages.ts';
 import type { Screen } from '../shell/screen.ts';
 import { screenHeading } from '../shell/screen-heading.ts';
 import { inicializarTela } from '../shell/screen-tools.ts';
+import { keepOnLeave, revisit } from '../shell/visits.ts';
 import { commentActions } from './comment-actions.ts';
 import { publicationFile } from './publication-file.ts';
 import './content.css';
@@ -32,7 +34,8 @@ export interface DetailDef {
 
 /**
  * One portal item: asked for once per opening with the stored `id`. An `id` stored as the empty
- * text sends nothing and leaves the loading indicator.
+ * text sends nothing and leaves the loading indicator. An item once seen opens with no
+ * connection from its offline copy, and back returns to it without asking again.
  */
 export function detailScreen(screenDef: DetailDef): Screen {
   return {
@@ -44,11 +47,24 @@ export function detailScreen(screenDef: DetailDef): Screen {
         ...commentActions(field),
         ...screenDef.actions?.(() => fragmentHost),
       });
+      let shown: ShownReply | null = null;
+      keepOnLeave(life, () => shown);
+      const present = (reply: ShownReply) => {
+        shown = reply;
+        fragmentHost.show(reply.text, screenDef.tail(), savedHead(reply));
+      };
       inicializarTela(root);
+      const kept = revisit<ShownReply | null>();
+      if (kept != null) {
+        present(kept);
+        return;
+      }
       const id = QueryString('id');
       if (id === '') return;
-      void getText(screenDef.address(id ?? ''), life).then((reply) => {
-        if (reply !== null) fragmentHost.show(reply, screenDef.tail());
+      void portalPage(screenDef.address(id ?? ''), life).then((reply) => {
+        if (reply === null) return;
+        if (reply.kind === 'none') noConnection(root, true);
+        else present(shownReply(reply));
       });
     },
   };
