@@ -26,7 +26,11 @@ async function shown(page: Page, screen: string): Promise<string | null> {
   await waitScreen(page, screen);
   await page.waitForFunction(() => {
     const area = document.querySelector('[data-screen] #sroller');
-    return area !== null && area.querySelector('.kv-loading') === null && area.querySelector('.artigo, .conteudoUn, h2, li') !== null;
+    return (
+      area !== null &&
+      area.querySelector('.kv-loading') === null &&
+      area.querySelector('.artigo, .conteudoUn, h2, li') !== null
+    );
   });
   const line = page.locator('[data-screen] #sroller > .kv-salvo');
   return (await line.count()) === 0 ? null : await line.textContent();
@@ -65,7 +69,9 @@ describe('offline, what was seen once', () => {
     await page.waitForSelector('#btn_voltar');
     await expect.poll(async () => (await cachedAddresses(page)).length).toBe(SEEN.length + 1);
     const stored = await page.evaluate(() => localStorage.getItem('usuarioId'));
-    expect((await cachedAddresses(page)).filter((a) => a.includes('usuarioId') || a.includes(stored ?? '?'))).toEqual([]);
+    expect(
+      (await cachedAddresses(page)).filter((a) => a.includes('usuarioId') || a.includes(stored ?? '?')),
+    ).toEqual([]);
 
     await b.context.setOffline(true);
     await follow(page, 'index.html', 'index');
@@ -98,16 +104,22 @@ describe('offline, what was seen once', () => {
     await waitScreen(page, 'listaatlas');
     const button = page.getByRole('button', { name: 'Baixar para uso sem internet' });
     await button.waitFor();
-    expect(await page.locator('.kv-atlas-baixar-tamanho').textContent()).toMatch(/^\s*46 imagens, 9,\d MB\s*$/);
+    expect(await page.locator('.kv-atlas-baixar-tamanho').textContent()).toMatch(
+      /^\s*46 imagens, 9,\d MB\s*$/,
+    );
     await button.click();
-    await page.getByText('Todas as imagens do atlas estão salvas neste aparelho.').waitFor({ timeout: 20_000 });
+    await page
+      .getByText('Todas as imagens do atlas estão salvas neste aparelho.')
+      .waitFor({ timeout: 20_000 });
     await b.context.setOffline(true);
     await page.reload();
     await waitScreen(page, 'listaatlas');
     // A system never opened shows its plates.
     await page.getByText('Olho', { exact: true }).click();
     const img = page.frameLocator('#atlasFrame').locator('#img');
-    await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0))
+      .toBe(true);
     await page.getByText('Todas as imagens do atlas estão salvas neste aparelho.').waitFor();
   });
 });
@@ -125,7 +137,9 @@ describe('a new build', () => {
     await page.reload();
     await waitScreen(page, 'visualiza_noticias');
     await expect
-      .poll(() => page.evaluate(async () => (await caches.keys()).filter((n) => n.includes('antig'))), { timeout: 10_000 })
+      .poll(() => page.evaluate(async () => (await caches.keys()).filter((n) => n.includes('antig'))), {
+        timeout: 10_000,
+      })
       .toEqual([]);
     expect((await cachedAddresses(page)).length).toBe(1);
   });

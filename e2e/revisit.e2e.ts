@@ -18,7 +18,9 @@ async function settled(page: Page, screen: string): Promise<void> {
   await waitScreen(page, screen);
   await page.waitForFunction(() => {
     const area = document.querySelector('[data-screen] #sroller');
-    return area === null || (area.querySelector('.kv-loading') === null && (area.textContent ?? '').trim() !== '');
+    return (
+      area === null || (area.querySelector('.kv-loading') === null && (area.textContent ?? '').trim() !== '')
+    );
   });
 }
 

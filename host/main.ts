@@ -1,9 +1,14 @@
 import { pages } from '../src/screens.ts';
-import { connectHost } from '../src/shell/bridge.ts';
-import { afterPaint, whenIdle } from '../src/shell/idle.ts';
-import { redirecionar } from '../src/shell/navigation.ts';
-import { openScreen, startRouter } from '../src/shell/router.ts';
-import { lazyPolicy } from '../src/shell/trusted-types.ts';
+import {
+  afterPaint,
+  connectHost,
+  lazyPolicy,
+  openScreen,
+  redirecionar,
+  startRouter,
+  whenIdle,
+} from '../src/shell/nav/index.ts';
+import { dropOlderCaches } from '../src/shell/portal/index.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
 
@@ -36,6 +41,8 @@ if (root !== null) {
     void openScreen('index').then(deepLink);
     window.addEventListener('hashchange', deepLink);
     registerServiceWorker();
+    // What an older build kept offline goes once this build runs, never during a screen's opening.
+    whenIdle(() => void dropOlderCaches(), 5000);
   };
   // The page already shows the home menu drawn at build time: the app takes it over after
   // that first frame instead of holding the frame back. A deep link starts at once, since its

@@ -1,6 +1,7 @@
 // Build time only: the home menu drawn into `index.html`, so that it paints before any script.
 import type { Plugin } from 'vite';
-import { ADVERSE_EVENT_TEXT, entryKey, HOME_MENU, type MenuEntry, withHidden } from '../src/shell/menus.ts';
+// biome-ignore lint/style/noRestrictedImports: build-time code takes the menu table alone; the screens' surface would load the app's runtime into the build's config
+import { ADVERSE_EVENT_TEXT, entryKey, HOME_MENU, type MenuEntry } from '../src/shell/screens/menus.ts';
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -14,9 +15,14 @@ function escapeHtml(text: string): string {
  * Its pictures load once the first frame is laid out: fetched and drawn ahead of it, they held
  * the text of the menu back on a slow phone.
  */
-export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl: string): string {
+export function staticIndexMarkup(
+  entries: readonly MenuEntry[],
+  adverseEventUrl: string,
+  showHiddenEntries = false,
+): string {
+  // As the live menu draws it (`withHidden`): the hidden entries too when the build asks for them.
   const items = entries
-    .filter((e) => e.shown)
+    .filter((e) => e.shown || showHiddenEntries)
     .map(
       (e) =>
         `<li><button type="button" class="kv-menu-entry" disabled data-entry="${escapeHtml(entryKey(e))}">` +
@@ -44,7 +50,7 @@ export function prerenderIndex(adverseEventUrl: string, showHiddenEntries: boole
       if (!ctx.filename.endsWith('index.html')) return html;
       return html.replace(
         '<main id="app"></main>',
-        `<main id="app">${staticIndexMarkup(withHidden(HOME_MENU, showHiddenEntries), adverseEventUrl)}</main>`,
+        `<main id="app">${staticIndexMarkup(HOME_MENU, adverseEventUrl, showHiddenEntries)}</main>`,
       );
     },
   };

@@ -1,22 +1,23 @@
 import { html, render } from 'lit-html';
 import { settings } from '../config.ts';
-import { openExternal } from '../shell/bridge.ts';
 import {
   type ActionTable,
   createFragmentHost,
   type FragmentHost,
   footerBlock,
   loadingIndicator,
-} from '../shell/fragment.ts';
-import type { Life } from '../shell/life.ts';
-import { QueryString } from '../shell/navigation.ts';
-import { noConnection, type ShownReply, savedHead, shownReply } from '../shell/offline-reply.ts';
-import { portalEndpoints } from '../shell/portal.ts';
-import { portalPage } from '../shell/saved-pages.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
-import { inicializarTela } from '../shell/screen-tools.ts';
-import { keepOnLeave, revisit } from '../shell/visits.ts';
+} from '../shell/fragment/index.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import {
+  inicializarTela,
+  keepOnLeave,
+  openExternal,
+  QueryString,
+  revisit,
+  screenHeading,
+} from '../shell/nav/index.ts';
+import { portalEndpoints, portalPage } from '../shell/portal/index.ts';
+import { noConnection, type ShownReply, savedHead, shownReply } from '../shell/screens/index.ts';
 import { commentActions } from './comment-actions.ts';
 import { publicationFile } from './publication-file.ts';
 import './content.css';

@@ -1,13 +1,9 @@
 import { html, nothing, render } from 'lit-html';
-import { createFragmentHost, lineBreaks } from '../shell/fragment.ts';
-import type { Life } from '../shell/life.ts';
-import { noConnection, type ShownReply, savedHead, shownReply } from '../shell/offline-reply.ts';
-import { portalEndpoints } from '../shell/portal.ts';
-import { portalPage } from '../shell/saved-pages.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
-import { inicializarTela } from '../shell/screen-tools.ts';
-import { keepOnLeave, revisit } from '../shell/visits.ts';
+import { createFragmentHost, lineBreaks } from '../shell/fragment/index.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import { inicializarTela, keepOnLeave, revisit, screenHeading } from '../shell/nav/index.ts';
+import { portalEndpoints, portalPage } from '../shell/portal/index.ts';
+import { noConnection, type ShownReply, savedHead, shownReply } from '../shell/screens/index.ts';
 import type { Especialidade } from './specialties.ts';
 import { especialidadesDe } from './specialties.ts';
 import './content.css';
