@@ -9,6 +9,7 @@ import {
   whenIdle,
 } from '../src/shell/nav/index.ts';
 import { dropOlderCaches } from '../src/shell/portal/index.ts';
+import { semConexao } from '../src/shell/screens/index.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
 
@@ -32,7 +33,9 @@ if (root !== null) {
       window.open(address, '_blank', 'noopener,noreferrer');
     },
   });
-  startRouter(root, pages, back.onScreen);
+  // A screen whose code never reached the device, asked for with no connection: "sem conexão",
+  // and "Tentar de novo" opens it (its parameters are still in the session store).
+  startRouter(root, pages, back.onScreen, (page) => semConexao(() => void openScreen(page)));
   const deepLink = () => {
     const target = location.hash.slice(1);
     if (target !== '') redirecionar(target);

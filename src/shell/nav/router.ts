@@ -26,6 +26,7 @@ const state: {
   transient: boolean;
   token: number;
   listener: Listener | null;
+  unreachable: ((page: string) => void) | null;
   /** Screen modules already fetched: opening one again mounts it in the same task as the tap. */
   loaded: Map<string, Screen>;
 } = {
@@ -36,14 +37,24 @@ const state: {
   transient: false,
   token: 0,
   listener: null,
+  unreachable: null,
   loaded: new Map(),
 };
 
-/** Starts the router on the app's table of pages; screens open inside `root`. */
-export function startRouter(root: HTMLElement, pages: PageTable, listener: Listener): void {
+/**
+ * Starts the router on the app's table of pages; screens open inside `root`. `unreachable` is
+ * told of a screen whose code could not be fetched with the device reporting no connection.
+ */
+export function startRouter(
+  root: HTMLElement,
+  pages: PageTable,
+  listener: Listener,
+  unreachable?: (page: string) => void,
+): void {
   state.root = root;
   state.pages = pages;
   state.listener = listener;
+  state.unreachable = unreachable ?? null;
 }
 
 /** The row of a page name, or undefined when the app has no such page. */
@@ -105,7 +116,9 @@ export async function openScreen(
     try {
       screen = (await row.load()).default;
     } catch {
-      // A chunk that fails to load (offline, new deployment) leaves the current screen usable.
+      // A chunk that fails to load (offline, new deployment) leaves the current screen usable;
+      // with no connection, the host says so.
+      if (token === state.token && navigator.onLine === false) state.unreachable?.(page);
       return;
     }
     state.loaded.set(page, screen);
