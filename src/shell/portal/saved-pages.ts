@@ -96,8 +96,8 @@ export function keepPage(address: string, text: string, now = Date.now()): Promi
   const store = storage();
   if (store === undefined || carriesIdentity(address)) return Promise.resolve();
   const key = new URL(address, document.baseURI).href;
-  const body = new Blob([text], { type: 'text/html; charset=utf-8' });
-  const entry: SavedEntry = { address: key, savedAt: now, size: body.size };
+  const body = new TextEncoder().encode(text);
+  const entry: SavedEntry = { address: key, savedAt: now, size: body.byteLength };
   writing = writing
     .then(async () => {
       if (entry.size > SAVED_BOUND) return;
@@ -111,8 +111,8 @@ export function keepPage(address: string, text: string, now = Date.now()): Promi
         key,
         new Response(body, {
           headers: {
-            'content-type': body.type,
-            'content-length': String(body.size),
+            'content-type': 'text/html; charset=utf-8',
+            'content-length': String(entry.size),
             [SAVED_AT]: String(now),
           },
         }),
