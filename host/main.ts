@@ -8,7 +8,6 @@ import {
   startRouter,
   whenIdle,
 } from '../src/shell/nav/index.ts';
-import { dropOlderCaches } from '../src/shell/portal/index.ts';
 import { semConexao } from '../src/shell/screens/index.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
@@ -45,7 +44,7 @@ if (root !== null) {
     window.addEventListener('hashchange', deepLink);
     registerServiceWorker();
     // What an older build kept offline goes once this build runs, never during a screen's opening.
-    whenIdle(() => void dropOlderCaches(), 5000);
+    whenIdle(() => void import('./housekeeping.ts').then((m) => m.tidyOfflineCaches()), 5000);
   };
   // The page already shows the home menu drawn at build time: the app takes it over after
   // that first frame instead of holding the frame back. A deep link starts at once, since its

@@ -2,8 +2,14 @@ import { html, render } from 'lit-html';
 import { createFragmentHost, footerBlock } from '../shell/fragment/index.ts';
 import type { Life, Screen } from '../shell/nav/index.ts';
 import { inicializarTela, keepOnLeave, QueryString, revisit, screenHeading } from '../shell/nav/index.ts';
-import { portalEndpoints, portalPage } from '../shell/portal/index.ts';
-import { noConnection, type ShownReply, savedHead, shownReply } from '../shell/screens/index.ts';
+import {
+  portalEndpoints,
+  portalPage,
+  type ShownReply,
+  savedHead,
+  shownReply,
+} from '../shell/portal/index.ts';
+import { noConnection } from '../shell/screens/index.ts';
 import './compendium.css';
 
 /** The back control: a bare picture button at the right, above the interactions. */

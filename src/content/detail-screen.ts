@@ -16,8 +16,14 @@ import {
   revisit,
   screenHeading,
 } from '../shell/nav/index.ts';
-import { portalEndpoints, portalPage } from '../shell/portal/index.ts';
-import { noConnection, type ShownReply, savedHead, shownReply } from '../shell/screens/index.ts';
+import {
+  portalEndpoints,
+  portalPage,
+  type ShownReply,
+  savedHead,
+  shownReply,
+} from '../shell/portal/index.ts';
+import { noConnection } from '../shell/screens/index.ts';
 import { commentActions } from './comment-actions.ts';
 import { publicationFile } from './publication-file.ts';
 import './content.css';

@@ -2,8 +2,14 @@ import { html, nothing, render } from 'lit-html';
 import { createFragmentHost, lineBreaks } from '../shell/fragment/index.ts';
 import type { Life, Screen } from '../shell/nav/index.ts';
 import { inicializarTela, keepOnLeave, revisit, screenHeading } from '../shell/nav/index.ts';
-import { portalEndpoints, portalPage } from '../shell/portal/index.ts';
-import { noConnection, type ShownReply, savedHead, shownReply } from '../shell/screens/index.ts';
+import {
+  portalEndpoints,
+  portalPage,
+  type ShownReply,
+  savedHead,
+  shownReply,
+} from '../shell/portal/index.ts';
+import { noConnection } from '../shell/screens/index.ts';
 import type { Especialidade } from './specialties.ts';
 import { especialidadesDe } from './specialties.ts';
 import './content.css';

@@ -201,11 +201,22 @@ export async function portalPage(address: string, life: Life): Promise<PageReply
   return saved === null ? { kind: 'none' } : { kind: 'saved', ...saved };
 }
 
-/** The line above a page shown from its offline copy. */
-export function savedBanner(savedAt: number): HTMLElement {
+/** A portal page as a screen shows it: its text, and when it was kept if it came from the copy. */
+export interface ShownReply {
+  readonly text: string;
+  readonly savedAt: number | null;
+}
+
+export function shownReply(reply: Exclude<PageReply, { kind: 'none' }>): ShownReply {
+  return { text: reply.text, savedAt: reply.kind === 'saved' ? reply.savedAt : null };
+}
+
+/** What stands above the page: the "Salvo em …" line when it came from the offline copy. */
+export function savedHead(reply: ShownReply): Node[] {
+  if (reply.savedAt === null) return [];
   const p = document.createElement('p');
   p.className = 'kv-salvo';
   p.setAttribute('role', 'status');
-  p.textContent = savedLabel(savedAt);
-  return p;
+  p.textContent = savedLabel(reply.savedAt);
+  return [p];
 }

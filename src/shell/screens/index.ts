@@ -3,7 +3,7 @@
 export { default as erroInternet, semConexao } from './erro-internet-screen.ts';
 export { default as indexScreen } from './index-screen.ts';
 export { ADVERSE_EVENT_TEXT, entryKey, HOME_MENU, type MenuEntry, withHidden } from './menus.ts';
-export { noConnection, type ShownReply, savedHead, shownReply } from './offline-reply.ts';
+export { noConnection } from './offline-reply.ts';
 
 export const conteudoScreen = () => import('./conteudo-screen.ts');
 export const medicamentoScreen = () => import('./medicamento-screen.ts');
