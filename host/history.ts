@@ -2,6 +2,9 @@ import { connectBack, openScreen, type ScreenChange, type Visit } from '../src/s
 
 type Entry = { kv: number; overlay?: true };
 
+/** How many of the latest entries keep what their screens kept of themselves. */
+const KEPT_ENTRIES = 30;
+
 /**
  * The back stack. Each screen change pushes a history entry (or replaces the current one when
  * the screen before is not to be returned to). Each entry keeps its own parameters and what its
@@ -35,6 +38,10 @@ export function createBackStack(win: Window = window) {
     pages.push(change.visit);
     index = pages.length - 1;
     write(index > 0, { kv: index });
+    // What screens kept of themselves (a page of text each) is held for the latest entries only;
+    // an older entry still reopens with its parameters, afresh.
+    const old = pages[index - KEPT_ENTRIES];
+    if (old !== undefined) old.kept = undefined;
   };
 
   // Going back or forward onto an entry with another fragment also fires `hashchange`: that is
