@@ -136,4 +136,31 @@ describe('back and forward', () => {
     expect(await page.inputValue('#nome_med')).toBe('varfarina');
     expect(await page.locator('#lista [data-target]').count()).toBeGreaterThan(0);
   });
+
+  it('return to every screen at the scroll it was left at, the page’s or its own scroll area’s', async () => {
+    const page = await b.open('calcs.html');
+    await waitScreen(page, 'calcs');
+    await page.evaluate(() => window.scrollTo(0, 900));
+    const y = await page.evaluate(() => Math.round(window.scrollY));
+    expect(y).toBeGreaterThan(500);
+    await follow(page, 'eventos.html', 'eventos');
+    await page.waitForSelector('[data-evento]');
+    // The calendar scrolls itself to this month once; the physician then scrolls on from there.
+    await page.waitForTimeout(300);
+    const area = await page.evaluate(() => {
+      const s = document.querySelector('#sroller') as HTMLElement;
+      s.scrollTop += 700;
+      return Math.round(s.scrollTop);
+    });
+    await follow(page, 'sobre.html', 'sobre');
+    await page.goBack();
+    await page.waitForSelector('[data-evento]');
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => Math.round((document.querySelector('#sroller') as HTMLElement).scrollTop)),
+    ).toBe(area);
+    await page.goBack();
+    await waitScreen(page, 'calcs');
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(y);
+  });
 });
