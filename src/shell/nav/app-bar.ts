@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 
 /** What the host lends the app bar: its own back, and overlays that its back closes first. */
 export interface BackHost {
@@ -6,6 +6,8 @@ export interface BackHost {
   back(): void;
   /** Shows an overlay that back closes; returns the close for the overlay's own control. */
   pushOverlay(close: () => void): () => void;
+  /** Forgets every screen behind and opens the home menu as the first screen of the run. */
+  restart(): void;
 }
 
 let backHost: BackHost | null = null;
@@ -18,6 +20,11 @@ export function connectBack(host: BackHost): void {
 /** The app bar's back: the host's own, the same as the device's back key. */
 export function voltar(): void {
   backHost?.back();
+}
+
+/** Starts again at the home menu with nothing behind it (leaving the account). */
+export function recomecar(): void {
+  backHost?.restart();
 }
 
 /**
@@ -35,9 +42,9 @@ export function backOverlay(close: () => void): () => void {
  * stays at the top without covering anything (the page keeps room for it when it scrolls to an
  * element).
  */
-export function appBar(title: string): TemplateResult {
+export function appBar(title: string, action?: TemplateResult): TemplateResult {
   return html`<header class="kv-appbar"
     ><button type="button" class="kv-appbar-back" aria-label="Voltar" @click=${voltar}></button
-    ><h1 class="kv-screen-title" tabindex="-1">${title}</h1></header
+    ><h1 class="kv-screen-title" tabindex="-1">${title}</h1>${action ?? nothing}</header
   >`;
 }

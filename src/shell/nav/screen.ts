@@ -31,6 +31,11 @@ export interface Page {
   /** Shows nothing without the portal or the compendium. */
   readonly network?: boolean;
   /**
+   * A network page that opens with no connection from its offline copy when it was seen before,
+   * and opens `erro_internet` itself when it was not.
+   */
+  readonly keptOffline?: boolean;
+  /**
    * A gate hop: a blank screen that hands this one restricted target to `redirecionar` whenever
    * it opens, and is never returned to by the back button.
    */

@@ -2,4 +2,13 @@
 export { estrelas } from './estrelas.ts';
 export { getText, requestText, SERVICE_REQUEST, type TextReply } from './http.ts';
 export { latestRequest, portalEndpoints } from './portal.ts';
+export {
+  dropOlderCaches,
+  forgetPages,
+  type PageReply,
+  portalPage,
+  type ShownReply,
+  savedHead,
+  shownReply,
+} from './saved-pages.ts';
 export { boundedText, parseXml, TEXT_LIMIT } from './xml-parse.ts';
