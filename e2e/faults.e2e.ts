@@ -95,7 +95,9 @@ describe('portal fragments when the portal misbehaves', () => {
       await inject(page, s.pattern, fault);
       await page.click('[data-entry="conteudo_noticias.html"]');
       if (s.screen === 'visualiza_noticias') await page.click('#ir');
-      await waitScreen(page, s.screen);
+      const noAnswer = fault === 'dropped' || fault === 'truncated';
+      // No whole answer, and no copy kept of it: the screen says the connection is needed.
+      await waitScreen(page, noAnswer ? 'erro_internet' : s.screen);
       if (fault === 'slow' || fault === 'never') {
         await page.waitForTimeout(700);
         expect(await loadingAlone(page)).toBe(true);
@@ -103,7 +105,7 @@ describe('portal fragments when the portal misbehaves', () => {
       if (fault === 'never') {
         await page.waitForTimeout(1500);
         expect(await loadingAlone(page)).toBe(true);
-      } else {
+      } else if (!noAnswer) {
         await page.waitForFunction(() => !document.querySelector('#sroller > #lista.kv-loading'), null, {
           timeout: 10_000,
         });
@@ -113,8 +115,6 @@ describe('portal fragments when the portal misbehaves', () => {
           expect(html.length).toBeGreaterThan(s.tail.length + 100);
         } else if (fault === '500') {
           expect(html).toBe(ERROR_PAGE + s.tail);
-        } else {
-          expect(html).toBe(s.tail);
         }
       }
       await page.goBack();

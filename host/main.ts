@@ -8,6 +8,7 @@ import {
   startRouter,
   whenIdle,
 } from '../src/shell/nav/index.ts';
+import { openOffline } from '../src/shell/screens/index.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
 
@@ -20,6 +21,7 @@ if (root !== null) {
     onScreen: back.onScreen,
     back: back.back,
     pushOverlay: back.pushOverlay,
+    restart: back.restart,
     cid(address, answer) {
       void import('./cid10.ts')
         .then((m) => m.answerCid(address))
@@ -36,7 +38,9 @@ if (root !== null) {
       window.open(address, '_blank', 'noopener,noreferrer');
     },
   });
-  startRouter(root, pages);
+  // A screen whose code never reached the device, asked for with no connection: "sem conexão",
+  // and "Tentar de novo" opens it (its parameters are still in the session store).
+  startRouter(root, pages, (page) => openOffline(() => void openScreen(page)));
   const deepLink = () => {
     const target = location.hash.slice(1);
     if (target !== '') redirecionar(target);
@@ -45,6 +49,8 @@ if (root !== null) {
     void openScreen('index').then(deepLink);
     window.addEventListener('hashchange', deepLink);
     registerServiceWorker();
+    // What an older build kept offline goes once this build runs, never during a screen's opening.
+    whenIdle(() => void import('./housekeeping.ts').then((m) => m.tidyOfflineCaches()), 5000);
   };
   // The page already shows the home menu drawn at build time: the app takes it over after
   // that first frame instead of holding the frame back. A deep link starts at once, since its

@@ -39,6 +39,7 @@ export function readSettings(env = process.env) {
   const compendium = get('KORVANTA_COMPENDIUM_URL');
   const appId = get('KORVANTA_APP_ID');
   const adverse = get('KORVANTA_ADVERSE_EVENT_URL');
+  const hidden = get('KORVANTA_SHOW_HIDDEN_ENTRIES');
 
   let compendiumUrl = '/compendio/';
   if (compendium !== '') {
@@ -74,14 +75,27 @@ export function readSettings(env = process.env) {
     }
     adverseEventUrl = url.href;
   }
+  if (hidden !== '' && !SWITCH.has(hidden)) {
+    throw new SettingsError(
+      `KORVANTA_SHOW_HIDDEN_ENTRIES: use 1 ou true para mostrar as entradas ocultas, 0 ou false para não ("${hidden}")`,
+    );
+  }
   return {
     portalUrl: portal === '' ? '' : origin('KORVANTA_PORTAL_URL', portal),
     authUrl: auth === '' ? '' : origin('KORVANTA_AUTH_URL', auth, { mustBeSecureOffLoopback: true }),
     compendiumUrl,
     appId: appId === '' ? DEFAULT_APP_ID : appId,
     adverseEventUrl,
+    showHiddenEntries: SWITCH.get(hidden) ?? false,
   };
 }
+
+const SWITCH = new Map([
+  ['1', true],
+  ['true', true],
+  ['0', false],
+  ['false', false],
+]);
 
 /** The origins the app may connect to, for the Content-Security-Policy. */
 export function connectOrigins(settings) {

@@ -19,8 +19,10 @@ function screenOf<K extends string>(load: () => Promise<Record<K, Screen>>, name
  * Every page of the app, with what the shell must know of it before it is loaded: handed to the
  * router at start (`host/main.ts`). Each screen is its own chunk, loaded when first opened.
  * `restricted`: the access gate asks for a login first. `network`: it shows nothing without the
- * portal or the compendium (a menu entry offline opens `erro_internet` instead). `hop`: a gate
- * hop, a page name with no screen that stands for one restricted target.
+ * portal or the compendium (a menu entry offline opens `erro_internet` instead). `keptOffline`:
+ * with no connection it shows what was seen before from its offline copy, and opens
+ * `erro_internet` itself for what was not. `hop`: a gate hop, a page name with no screen that
+ * stands for one restricted target.
  */
 export const pages: PageTable = {
   // The first screen travels in the entry chunk: no second round trip before it paints.
@@ -37,21 +39,36 @@ export const pages: PageTable = {
   login: { load: () => import('./auth/login-screen.ts') },
   esqueciminhasenha: { load: () => import('./auth/esqueciminhasenha-screen.ts') },
 
-  conteudo_noticias: { load: screenOf(() => import('./content/list-screen.ts'), 'noticias'), network: true },
+  conteudo_noticias: {
+    load: screenOf(() => import('./content/list-screen.ts'), 'noticias'),
+    network: true,
+    keptOffline: true,
+  },
   conteudo_publicacoes: {
     load: screenOf(() => import('./content/list-screen.ts'), 'publicacoes'),
     network: true,
+    keptOffline: true,
   },
-  conteudo_dicas: { load: screenOf(() => import('./content/list-screen.ts'), 'dicas'), network: true },
+  conteudo_dicas: {
+    load: screenOf(() => import('./content/list-screen.ts'), 'dicas'),
+    network: true,
+    keptOffline: true,
+  },
   visualiza_noticias: {
     load: screenOf(() => import('./content/detail-screen.ts'), 'noticia'),
     network: true,
+    keptOffline: true,
   },
   visualiza_publicacoes: {
     load: screenOf(() => import('./content/detail-screen.ts'), 'publicacao'),
     network: true,
+    keptOffline: true,
   },
-  'detalhe-dicas': { load: screenOf(() => import('./content/detail-screen.ts'), 'dica'), network: true },
+  'detalhe-dicas': {
+    load: screenOf(() => import('./content/detail-screen.ts'), 'dica'),
+    network: true,
+    keptOffline: true,
+  },
   comentario: { load: () => import('./content/comentario-screen.ts'), network: true },
 
   busca_medicamento: {
@@ -67,7 +84,11 @@ export const pages: PageTable = {
     network: true,
   },
   patologia: { load: screenOf(() => import('./compendium/search-screen.ts'), 'patologia'), network: true },
-  visualizar_medicamento: { load: () => import('./compendium/visualizar-medicamento.ts'), network: true },
+  visualizar_medicamento: {
+    load: () => import('./compendium/visualizar-medicamento.ts'),
+    network: true,
+    keptOffline: true,
+  },
 
   conteudo_cid10: { load: () => import('./cid10/conteudo-cid10.ts'), restricted: true },
   calcs: { load: () => import('./calcs/calcs-screen.ts') },

@@ -1,6 +1,14 @@
 import { html, render } from 'lit-html';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { legacyEncode, QueryString, screenHeading, searchRow, showAlert } from '../shell/nav/index.ts';
+import {
+  keepOnLeave,
+  legacyEncode,
+  QueryString,
+  revisit,
+  screenHeading,
+  searchRow,
+  showAlert,
+} from '../shell/nav/index.ts';
 import { getText } from '../shell/portal/index.ts';
 import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress } from './client.ts';
 import { type ReplyRow, replyRows } from './reply.ts';
@@ -38,14 +46,31 @@ export function searchOutcome(text: string, config: SearchScreenConfig): ListCon
   return { kind: 'items', items: lazyItems(reply.rows, config.retornarItemListaFormatado) };
 }
 
+/** What a search keeps of itself for a return by back: the typed text and the reply shown. */
+interface KeptSearch {
+  readonly typed: string;
+  readonly reply: string | null;
+}
+
 export function searchScreen(config: SearchScreenConfig): Screen {
   return {
     mount(root: HTMLElement, life: Life) {
       let visible = false;
       let content: ListContent = { kind: 'nothing' };
       let rows: Node | null = null;
+      let reply: string | null = null;
       // The newest search wins: a reply to an earlier touch that completes later is dropped.
       let latest = 0;
+      keepOnLeave(
+        life,
+        (): KeptSearch => ({ typed: root.querySelector<HTMLInputElement>('#nome_med')?.value ?? '', reply }),
+      );
+      const showReply = (text: string) => {
+        reply = text;
+        content = searchOutcome(text, config);
+        rows = content.kind === 'items' ? resultRows(content.items, life) : null;
+        update();
+      };
 
       const buscar = () => {
         const field = root.querySelector<HTMLInputElement>('#nome_med');
@@ -57,13 +82,11 @@ export function searchScreen(config: SearchScreenConfig): Screen {
         visible = true;
         content = { kind: 'loading' };
         rows = null;
+        reply = null;
         update();
         const mine = ++latest;
-        void getText(compendiumAddress(config.endpoint, text), life).then((reply) => {
-          if (reply === null || mine !== latest) return;
-          content = searchOutcome(reply, config);
-          rows = content.kind === 'items' ? resultRows(content.items, life) : null;
-          update();
+        void getText(compendiumAddress(config.endpoint, text), life).then((answer) => {
+          if (answer !== null && mine === latest) showReply(answer);
         });
       };
 
@@ -78,6 +101,15 @@ export function searchScreen(config: SearchScreenConfig): Screen {
           root,
         );
       update();
+      const kept = revisit<KeptSearch>();
+      if (kept !== undefined) {
+        const field = root.querySelector<HTMLInputElement>('#nome_med');
+        if (field !== null) field.value = kept.typed;
+        if (kept.reply !== null) {
+          visible = true;
+          showReply(kept.reply);
+        }
+      }
     },
   };
 }
@@ -132,16 +164,23 @@ export const patologia: Screen = {
           <div id="sroller">${listView(content, true, rows)}</div>`,
         root,
       );
-    update({ kind: 'loading' });
-
-    const buscar = (id: string) => {
-      void getText(compendiumAddress('patologia', id), life).then((reply) => {
-        if (reply === null) return;
-        const content = pathologyOutcome(reply);
-        update(content, content.kind === 'items' ? resultRows(content.items, life) : null);
-      });
+    let shown: string | null = null;
+    keepOnLeave(life, () => shown);
+    const showReply = (reply: string) => {
+      shown = reply;
+      const content = pathologyOutcome(reply);
+      update(content, content.kind === 'items' ? resultRows(content.items, life) : null);
     };
+    const kept = revisit<string | null>();
+    if (kept != null) {
+      showReply(kept);
+      return;
+    }
+    update({ kind: 'loading' });
     const id = QueryString('id') ?? '';
-    if (id !== '') buscar(id);
+    if (id === '') return;
+    void getText(compendiumAddress('patologia', id), life).then((reply) => {
+      if (reply !== null) showReply(reply);
+    });
   },
 };

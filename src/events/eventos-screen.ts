@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { holdScreen, inicializarTela, screenHeading } from '../shell/nav/index.ts';
+import { holdScreen, inicializarTela, keepOnLeave, revisit, screenHeading } from '../shell/nav/index.ts';
 import { currentMonthName, type EventItem, type EventsView, readEvents } from './events-file.ts';
 import { domScrollView, scrollMes } from './scroll-mes.ts';
 import './eventos.css';
@@ -72,8 +72,11 @@ function content(view: EventsView): TemplateResult | typeof nothing {
   }
 }
 
-/** Reads the events file while holding the screen, fills the list, then scrolls to the month. */
-async function listaEventos(sroller: HTMLElement, life: Life, now: Date): Promise<void> {
+/**
+ * Reads the events file while holding the screen, fills the list, then scrolls to the month, or,
+ * on a return by back, to where the physician left it (`leftAt`).
+ */
+async function listaEventos(sroller: HTMLElement, life: Life, now: Date, leftAt?: number): Promise<void> {
   const mes = currentMonthName(now);
   const text = await holdScreen(readEventsFile(life.signal), life.signal);
   if (!life.alive) return;
@@ -81,7 +84,9 @@ async function listaEventos(sroller: HTMLElement, life: Life, now: Date): Promis
   const count = view.kind === 'groups' ? view.groups.reduce((n, g) => n + g.itens.length, 0) : 0;
   sroller.classList.toggle('kv-eventos-longa', count > LONG_FILE);
   render(content(view), sroller);
-  if (view.kind === 'groups') scrollMes(mes, domScrollView(sroller), life);
+  if (view.kind !== 'groups') return;
+  if (leftAt === undefined) scrollMes(mes, domScrollView(sroller), life);
+  else sroller.scrollTop = leftAt;
 }
 
 const screen: Screen = {
@@ -99,7 +104,10 @@ const screen: Screen = {
       root,
     );
     const sroller = root.querySelector<HTMLElement>('#sroller');
-    if (sroller !== null) void listaEventos(sroller, life, new Date());
+    if (sroller === null) return;
+    const leftAt = revisit<number>();
+    keepOnLeave(life, () => sroller.scrollTop);
+    void listaEventos(sroller, life, new Date(), leftAt);
   },
 };
 

@@ -11,6 +11,7 @@ import {
 import type { HtmlPolicy } from './fragment-purify.ts';
 import {
   APP_IDS,
+  addressRefused,
   DIALOG_ROLES,
   FORBIDDEN_ATTRIBUTES,
   FORBIDDEN_TAGS,
@@ -35,6 +36,10 @@ const FORBID_ATTR = [...FORBIDDEN_ATTRIBUTES, ONCLICK_ATTR, HREF_ATTR];
 
 // A `javascript:` link enters the parse as `HREF_SOURCE`.
 const JAVASCRIPT_HREF_IN_TEXT = /([\s"'/])href(\s*=\s*["']?\s*javascript\s*:)/gi;
+
+// The host's own source names, written by the fragment itself, become a name that is dropped.
+const OWN_SOURCES_IN_TEXT = new RegExp(`${ONCLICK_SOURCE}|${HREF_SOURCE}`, 'gi');
+const FORGED_SOURCE = 'data-kv-forged';
 
 // Forbidden elements that go with their content, as DOMPurify drops them; every other
 // forbidden element leaves its content in its place.
@@ -139,28 +144,37 @@ function applyRules(nodes: DocumentFragment): void {
 
 export function clean(html: string): Cleaned {
   platform ??= platformCleaner(RULES);
-  const renamed = html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`);
+  // Both paths read calls from the same attributes: those the text itself spells `onclick` or
+  // `href="javascript:` (an entity-encoded scheme is no call on either), and never from a copy
+  // of the host's own names that the fragment wrote.
+  const renamed = html
+    .replace(OWN_SOURCES_IN_TEXT, FORGED_SOURCE)
+    .replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`)
+    .replace(JAVASCRIPT_HREF_IN_TEXT, `$1${HREF_SOURCE}$2`);
+  let cleaned: Cleaned;
   if (platform !== null) {
-    const nodes = platform(renamed.replace(JAVASCRIPT_HREF_IN_TEXT, `$1${HREF_SOURCE}$2`));
+    const nodes = platform(renamed);
     applyRules(nodes);
-    for (const el of Array.from(nodes.querySelectorAll(`[${HREF_SOURCE}]`))) {
-      const address = el.getAttribute(HREF_SOURCE) ?? '';
-      el.removeAttribute(HREF_SOURCE);
-      // Back where the host judges addresses, in a document that follows no link.
-      el.setAttribute('href', address);
-    }
     // The values are the texts themselves: nothing in the platform's cleaning looks into them.
-    return { nodes, source: (kept) => kept };
+    cleaned = { nodes, source: (kept) => kept };
+  } else {
+    if (purify === undefined) throw new Error('fragment cleaner not loaded (await fragmentCleanerReady())');
+    const { nodes, sources } = purify.purifyFragment(
+      renamed,
+      RULES,
+      [ONCLICK_SOURCE, HREF_SOURCE],
+      keptValue,
+      fragmentPolicy(),
+    );
+    cleaned = { nodes, source: (kept) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '' };
   }
-  if (purify === undefined) throw new Error('fragment cleaner not loaded (await fragmentCleanerReady())');
-  const { nodes, sources } = purify.purifyFragment(
-    renamed,
-    RULES,
-    ONCLICK_SOURCE,
-    keptValue,
-    fragmentPolicy(),
-  );
-  return { nodes, source: (kept) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '' };
+  for (const el of Array.from(cleaned.nodes.querySelectorAll(`[${HREF_SOURCE}]`))) {
+    const address = el.getAttribute(HREF_SOURCE) ?? '';
+    el.removeAttribute(HREF_SOURCE);
+    // Back where the host judges addresses, in a document that follows no link.
+    el.setAttribute('href', JAVASCRIPT.test(address) ? address : `javascript:${address}`);
+  }
+  return cleaned;
 }
 
 /**
@@ -171,7 +185,7 @@ function keepAttribute(node: Element, name: string, data: { attrValue: string })
   const value = data.attrValue;
   if (name.startsWith('data-'))
     return name === ONCLICK_SOURCE || name === HREF_SOURCE || !isAppDataAttribute(name);
-  if (loadsFromOutside(name, value)) return false;
+  if (loadsFromOutside(name, value) || addressRefused(node.localName, name, value)) return false;
   switch (name) {
     case 'id':
     case 'name':

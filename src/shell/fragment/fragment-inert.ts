@@ -39,6 +39,9 @@ export function makeInert(html: string, owner: Document = document): Inert {
   const { nodes: cleaned, source } = clean(html);
   // A password field in a fragment can only be a trap: what is typed would go to the portal.
   for (const field of Array.from(cleaned.querySelectorAll('input[type="password" i]'))) field.remove();
+  // A progress bar without a value animates by itself; its fallback text stays.
+  for (const bar of Array.from(cleaned.querySelectorAll('progress:not([value])')))
+    bar.replaceWith(...bar.childNodes);
   const calls: Array<{ calls: readonly ActionCall[]; returnFalse: boolean }> = [];
   const read = (text: string): number => {
     const parsed = parseCalls(text);

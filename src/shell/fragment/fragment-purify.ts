@@ -36,15 +36,15 @@ function fragmentPurifier(): Purifier {
 
 /**
  * Cleans `html` with DOMPurify and the fragment rules (`keep`: the value an attribute keeps, or
- * null). Call texts (the values of `sourceAttribute`, and `javascript:` link addresses) are
- * taken out of their attributes as DOMPurify meets them and left there as an index into
+ * null). Call texts (the values of `sourceAttributes`: `onclick` and `javascript:` link
+ * addresses as the text spelled them) are taken out of their attributes as DOMPurify meets them and left there as an index into
  * `sources`: a literal may hold any text ("-->", "</title>" …), which DOMPurify's attribute
  * value checks would otherwise take for markup and drop with the whole call.
  */
 export function purifyFragment(
   html: string,
   rules: FragmentRules,
-  sourceAttribute: string,
+  sourceAttributes: readonly string[],
   keep: (node: Element, name: string, value: string) => string | null,
   policy: HtmlPolicy | null,
 ): { nodes: DocumentFragment; sources: string[] } {
@@ -52,9 +52,15 @@ export function purifyFragment(
   const sources: string[] = [];
   const javascript = /^\s*javascript\s*:/i;
   purify.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === sourceAttribute || (data.attrName === 'href' && javascript.test(data.attrValue))) {
+    if (sourceAttributes.includes(data.attrName)) {
       sources.push(data.attrValue);
-      data.attrValue = `${data.attrName === 'href' ? 'javascript:' : ''}${sources.length - 1}`;
+      data.attrValue = String(sources.length - 1);
+      return;
+    }
+    // A `javascript:` address that the text did not spell out (`&#x6a;avascript:`,
+    // `javascript&colon;`) is no call: the platform's sanitizer drops it too.
+    if (data.attrName === 'href' && javascript.test(data.attrValue)) {
+      data.keepAttr = false;
       return;
     }
     const kept = keep(node, data.attrName, data.attrValue);

@@ -1,10 +1,14 @@
-import { html, type TemplateResult } from 'lit-html';
-
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { host } from './bridge.ts';
 
 /** The app bar's back: the host's own, the same as the device's back key. */
 export function voltar(): void {
   host().back();
+}
+
+/** Starts again at the home menu with nothing behind it (leaving the account). */
+export function recomecar(): void {
+  host().restart();
 }
 
 /**
@@ -21,9 +25,9 @@ export function backOverlay(close: () => void): () => void {
  * stays at the top without covering anything (the page keeps room for it when it scrolls to an
  * element).
  */
-export function appBar(title: string): TemplateResult {
+export function appBar(title: string, action?: TemplateResult): TemplateResult {
   return html`<header class="kv-appbar"
     ><button type="button" class="kv-appbar-back" aria-label="Voltar" @click=${voltar}></button
-    ><h1 class="kv-screen-title" tabindex="-1">${title}</h1></header
+    ><h1 class="kv-screen-title" tabindex="-1">${title}</h1>${action ?? nothing}</header
   >`;
 }

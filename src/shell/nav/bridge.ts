@@ -26,6 +26,8 @@ export interface HostBridge {
    * returns the close for the overlay's own control.
    */
   pushOverlay(close: () => void): () => void;
+  /** Forgets every screen behind and opens the home menu as the first screen of the run. */
+  restart(): void;
 }
 
 const none: HostBridge = {
@@ -36,6 +38,7 @@ const none: HostBridge = {
   back() {},
   // With no back stack an overlay's own control is all that closes it.
   pushOverlay: (close) => close,
+  restart() {},
 };
 
 // The host bridge: one of the pieces of module state the app allows.

@@ -150,3 +150,39 @@ describe('the router', () => {
     ]);
   });
 });
+
+describe('a return by back or forward', () => {
+  it('gives the screen its entry’s parameters and what it kept, while a new visit starts fresh', async () => {
+    const { keepOnLeave, revisit } = await import('./visits.ts');
+    const { sessionStore } = await import('./stores.ts');
+    const seen: string[] = [];
+    const reader: Screen = {
+      mount(_root, life) {
+        const kept = revisit<string>();
+        const id = sessionStore.get('id');
+        seen.push(`${id} ${kept ?? 'fresh'}`);
+        keepOnLeave(life, () => `left at ${id}`);
+      },
+    };
+    const root = document.createElement('main');
+    document.body.append(root);
+    const visits: Array<import('./visits.ts').Visit> = [];
+    connectHost({ onScreen: (c) => visits.push(c.visit) });
+    startRouter(root, { reader: { load: loaded(reader) }, other: { load: loaded(other) } });
+    window.scrollTo = () => {};
+    sessionStore.clear();
+    sessionStore.set('sessionId', 'u-1');
+    sessionStore.set('id', '101');
+    await openScreen('reader');
+    sessionStore.set('id', '102');
+    sessionStore.set('especialidade', '7');
+    await openScreen('reader');
+    await openScreen('other');
+    const first = visits[0] as import('./visits.ts').Visit;
+    await openScreen('reader', { record: false, visit: first });
+    expect(seen).toEqual(['101 fresh', '102 fresh', '101 left at 101']);
+    // Exactly the entry's parameters: a key written since is gone; the identity stays.
+    expect(sessionStore.get('especialidade')).toBeUndefined();
+    expect(sessionStore.get('sessionId')).toBe('u-1');
+  });
+});

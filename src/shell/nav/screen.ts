@@ -32,6 +32,11 @@ export interface ScreenPage {
   readonly restricted?: boolean;
   /** Shows nothing without the portal or the compendium. */
   readonly network?: boolean;
+  /**
+   * A network page that opens with no connection from its offline copy when it was seen before,
+   * and opens `erro_internet` itself when it was not.
+   */
+  readonly keptOffline?: boolean;
   readonly hop?: undefined;
 }
 
@@ -44,6 +49,7 @@ export interface HopPage {
   readonly load?: undefined;
   readonly restricted?: undefined;
   readonly network?: undefined;
+  readonly keptOffline?: undefined;
 }
 
 /** Page name (the target's text before ".html") → its row. */

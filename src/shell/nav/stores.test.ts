@@ -63,3 +63,32 @@ describe('the persistent store', () => {
     }
   });
 });
+
+describe('leaving the account', () => {
+  it('removes the user id, what the app keeps on the device for the physician, and the run’s store', async () => {
+    const { forgetAccount, sessionStore } = await import('./stores.ts');
+    const device = deviceStore(1000);
+    const keys = () => [...device.kept.keys()];
+    vi.stubGlobal('localStorage', {
+      ...device,
+      get length() {
+        return device.kept.size;
+      },
+      key: (i: number) => keys()[i] ?? null,
+    });
+    persistentStore.set('usuarioId', 'u-1');
+    device.setItem('korvanta.rascunho:1:101', 'texto');
+    device.setItem('outro-site', 'fica');
+    sessionStore.set('sessionId', 'u-1');
+    sessionStore.set('urlRestrita', 'conteudo.html');
+    sessionStore.set('id', '101');
+    forgetAccount();
+    expect(keys()).toEqual(['outro-site']);
+    expect(persistentStore.get('usuarioId')).toBeUndefined();
+    expect(['sessionId', 'urlRestrita', 'id'].map((k) => sessionStore.get(k))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});

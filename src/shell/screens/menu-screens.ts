@@ -1,8 +1,12 @@
 import { html, render } from 'lit-html';
+import { settings } from '../../config.ts';
 import type { Screen } from '../nav/index.ts';
 import { screenHeading } from '../nav/index.ts';
 import { menuView, warmEntries } from './menu-view.ts';
-import { COMPENDIUM_MENU, CONTENT_MENU, type MenuEntry } from './menus.ts';
+import { COMPENDIUM_MENU, CONTENT_MENU, type MenuEntry, withHidden } from './menus.ts';
+import { sairControl } from './sair-control.ts';
+
+const CONTENT = withHidden(CONTENT_MENU, settings.showHiddenEntries);
 
 // The content and compendium menus, one chunk for both (the page table picks each one's
 // export): a chunk of its own each cost the whole app's size budget (bench: the whole-app row).
@@ -15,8 +19,12 @@ function menuScreen(entries: readonly MenuEntry[], draw: (root: HTMLElement) => 
   };
 }
 
-export const conteudo = menuScreen(CONTENT_MENU, (root) =>
-  render(html`${screenHeading('Conteúdo Korvanta')}${menuView(CONTENT_MENU)}`, root),
+// "Sair" stands in the bar of the menu that the login opens, where a physician looks for it.
+export const conteudo = menuScreen(CONTENT, (root) =>
+  render(
+    html`${screenHeading('Conteúdo Korvanta', sairControl('kv-appbar-acao'))}${menuView(CONTENT)}`,
+    root,
+  ),
 );
 
 export const medicamento = menuScreen(COMPENDIUM_MENU, (root) =>

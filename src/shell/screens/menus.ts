@@ -115,6 +115,14 @@ export const COMPENDIUM_MENU: readonly MenuEntry[] = [
   },
 ];
 
+/**
+ * The menu as built: every entry shown when the build asks for the hidden ones too
+ * (`KORVANTA_SHOW_HIDDEN_ENTRIES`), else as shipped.
+ */
+export function withHidden(menu: readonly MenuEntry[], showHidden: boolean): readonly MenuEntry[] {
+  return showHidden ? menu.map((e) => (e.shown ? e : { ...e, shown: true })) : menu;
+}
+
 /** What an entry's `data-entry` carries: its target, or its hop screen's page name. */
 export function entryKey(entry: MenuEntry): string {
   return 'target' in entry.opens ? entry.opens.target : entry.opens.hop;
