@@ -7,7 +7,7 @@ export function voltar(): void {
 }
 
 /** Starts again at the home menu with nothing behind it (leaving the account). */
-export function recomecar(): void {
+export function restartApp(): void {
   host().restart();
 }
 

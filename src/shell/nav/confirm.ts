@@ -3,7 +3,7 @@
  * and runs nothing when closed): a dialog of its own, which resolves to the answer. Escape or
  * "Cancelar" answers no; the focus starts on "Cancelar", so a stray Enter changes nothing.
  */
-export function confirmar(message: string, yes: string, no = 'Cancelar'): Promise<boolean> {
+export function askToConfirm(message: string, yes: string, no = 'Cancelar'): Promise<boolean> {
   return new Promise((resolve) => {
     const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const backdrop = document.createElement('div');

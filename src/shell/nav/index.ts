@@ -1,9 +1,9 @@
 // The navigation core and the screen frame: the gate and `redirecionar`, targets, the router and
 // a screen's lifetime, the stores, the alert queue, the host bridge, and what frames a screen.
 export { type AlertSpec, showAlert } from './alerts.ts';
-export { backOverlay, recomecar, voltar } from './app-bar.ts';
+export { backOverlay, restartApp, voltar } from './app-bar.ts';
 export { connectHost, type HostBridge, host, openExternal } from './bridge.ts';
-export { confirmar } from './confirm.ts';
+export { askToConfirm } from './confirm.ts';
 export { afterPaint, whenIdle } from './idle.ts';
 export { legacyDecode, legacyEncode } from './legacy-decode.ts';
 export { createLife, type Life } from './life.ts';

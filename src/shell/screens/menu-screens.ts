@@ -4,7 +4,7 @@ import type { Screen } from '../nav/index.ts';
 import { screenHeading } from '../nav/index.ts';
 import { menuView, warmEntries } from './menu-view.ts';
 import { COMPENDIUM_MENU, CONTENT_MENU, type MenuEntry, withHidden } from './menus.ts';
-import { sairControl } from './sair-control.ts';
+import { signOutControl } from './sign-out-control.ts';
 
 const CONTENT = withHidden(CONTENT_MENU, settings.showHiddenEntries);
 
@@ -22,7 +22,7 @@ function menuScreen(entries: readonly MenuEntry[], draw: (root: HTMLElement) => 
 // "Sair" stands in the bar of the menu that the login opens, where a physician looks for it.
 export const conteudo = menuScreen(CONTENT, (root) =>
   render(
-    html`${screenHeading('Conteúdo Korvanta', sairControl('kv-appbar-acao'))}${menuView(CONTENT)}`,
+    html`${screenHeading('Conteúdo Korvanta', signOutControl('kv-appbar-acao'))}${menuView(CONTENT)}`,
     root,
   ),
 );

@@ -2,7 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Screen } from '../nav/index.ts';
 import { openExternal, screenHeading } from '../nav/index.ts';
 import { isLoggedIn } from './offline.ts';
-import { sairControl } from './sair-control.ts';
+import { signOutControl } from './sign-out-control.ts';
 
 /** The operator's pages linked from About; fixed at build time like every address of the app. */
 export const ABOUT_LINKS: ReadonlyArray<{ heading: string; address: string }> = [
@@ -61,7 +61,7 @@ const draw = (root: HTMLElement) =>
             ? html`<section class="kv-panel kv-about-conta">
                 <h2 class="kv-about-heading">Sua conta</h2>
                 <p>Em um aparelho compartilhado, saia da conta ao terminar.</p>
-                ${sairControl('kv-btn')}
+                ${signOutControl('kv-btn')}
               </section>`
             : nothing
         }`,

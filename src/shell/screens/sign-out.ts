@@ -1,4 +1,4 @@
-import { confirmar, forgetAccount, recomecar } from '../nav/index.ts';
+import { askToConfirm, forgetAccount, restartApp } from '../nav/index.ts';
 import { forgetPages } from '../portal/index.ts';
 
 /**
@@ -7,9 +7,9 @@ import { forgetPages } from '../portal/index.ts';
  * them (comment drafts), the offline copies of the portal pages they opened behind the login —
  * and the app starts again at the home menu, with nothing behind it to go back to.
  */
-export async function sair(): Promise<void> {
-  if (!(await confirmar('Sair da conta neste aparelho?', 'Sair'))) return;
+export async function signOut(): Promise<void> {
+  if (!(await askToConfirm('Sair da conta neste aparelho?', 'Sair'))) return;
   forgetAccount();
   void forgetPages();
-  recomecar();
+  restartApp();
 }
