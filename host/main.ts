@@ -27,7 +27,10 @@ if (root !== null) {
       window.open(address, '_blank', 'noopener,noreferrer');
     },
   });
-  startRouter(root, pages, back.onScreen);
+  startRouter(root, pages, (change) => {
+    back.onScreen(change);
+    if (change.page === 'conteudo_cid10') void import('./cid10.ts').then((m) => m.prefetchCid10Index());
+  });
   const deepLink = () => {
     const target = location.hash.slice(1);
     if (target !== '') redirecionar(target);
@@ -48,9 +51,14 @@ if (root !== null) {
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register(workerAddress(), { scope: './' }).catch(() => {
-      // Blocked or unsupported service workers leave the app working online, as before.
-    });
+    navigator.serviceWorker
+      .register(workerAddress(), { scope: './' })
+      .then(() => navigator.serviceWorker.ready)
+      // Installed: the ICD-10 index joins the offline files, in an idle moment of its own.
+      .then(() => whenIdle(() => void import('./cid10.ts').then((m) => m.keepCid10IndexOffline())))
+      .catch(() => {
+        // Blocked or unsupported service workers leave the app working online, as before.
+      });
   };
   whenIdle(register);
 }
