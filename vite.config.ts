@@ -78,6 +78,22 @@ function compileOnLoad(): Plugin {
   };
 }
 
+/**
+ * The shell's folder surfaces (`src/shell/<folder>/index.ts`) only re-export: told so, the
+ * bundler follows each import to the module that defines it, and a chunk carries only what it
+ * uses (without, the atlas viewer's one target helper pulled the whole navigation core into the
+ * chunk it shares with `index`, and a search screen's row rode along with the first screen).
+ */
+function shellSurfaces(): Plugin {
+  const surface = /[\\/]src[\\/]shell[\\/][a-z]+[\\/]index\.ts$/;
+  return {
+    name: 'korvanta-shell-surfaces',
+    transform(code, id) {
+      return surface.test(id) ? { code, map: null, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 const pages = ['index.html', 'atlasviewer.html'].filter((p) => existsSync(resolve(import.meta.dirname, p)));
 
 export default defineConfig({
@@ -89,6 +105,7 @@ export default defineConfig({
     runtimeData(),
     cid10Index(),
     compileOnLoad(),
+    shellSurfaces(),
     VitePWA({
       // No skipWaiting/clientsClaim: a new version waits until the app is next started, so it
       // never swaps files under an open screen.

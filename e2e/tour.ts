@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { legacyEncode } from '../src/shell/legacy-decode.ts';
+import { legacyEncode } from '../src/shell/nav/index.ts';
 
 /** One screen of the app as a physician reaches it, ready to be looked at. */
 export interface Stop {

@@ -1,4 +1,4 @@
-import { legacyEncode } from '../src/shell/legacy-decode.ts';
+import { legacyEncode } from '../src/shell/nav/index.ts';
 
 /** What the host passes to the atlas viewer for one body system. */
 export interface AtlasSystem {

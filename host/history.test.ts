@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../src/shell/router.ts', () => ({ openScreen: vi.fn(async () => {}) }));
+vi.mock('../src/shell/nav/router.ts', () => ({ openScreen: vi.fn(async () => {}) }));
 const { createBackStack } = await import('./history.ts');
-const { openScreen } = await import('../src/shell/router.ts');
-const { voltar } = await import('../src/shell/app-bar.ts');
+const { openScreen } = await import('../src/shell/nav/index.ts');
+const { voltar } = await import('../src/shell/nav/index.ts');
 
 type State = { kv: number; overlay?: true } | null;
 

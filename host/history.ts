@@ -1,5 +1,4 @@
-import { connectBack } from '../src/shell/app-bar.ts';
-import { openScreen, type ScreenChange } from '../src/shell/router.ts';
+import { connectBack, openScreen, type ScreenChange } from '../src/shell/nav/index.ts';
 
 type Entry = { kv: number; overlay?: true };
 

@@ -1,9 +1,13 @@
 import { pages } from '../src/screens.ts';
-import { connectHost } from '../src/shell/bridge.ts';
-import { afterPaint, whenIdle } from '../src/shell/idle.ts';
-import { redirecionar } from '../src/shell/navigation.ts';
-import { openScreen, startRouter } from '../src/shell/router.ts';
-import { lazyPolicy } from '../src/shell/trusted-types.ts';
+import {
+  afterPaint,
+  connectHost,
+  lazyPolicy,
+  openScreen,
+  redirecionar,
+  startRouter,
+  whenIdle,
+} from '../src/shell/nav/index.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
 

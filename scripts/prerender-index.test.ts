@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config.ts';
-import indexScreen from '../src/shell/index-screen.ts';
-import { createLife } from '../src/shell/life.ts';
-import { HOME_MENU } from '../src/shell/menus.ts';
+import { createLife } from '../src/shell/nav/index.ts';
+import { HOME_MENU, indexScreen } from '../src/shell/screens/index.ts';
 import { staticIndexMarkup } from './prerender-index.ts';
 
 describe('the prerendered home menu', () => {

@@ -1,6 +1,7 @@
 // Build time only: the home menu drawn into `index.html`, so that it paints before any script.
 import type { Plugin } from 'vite';
-import { ADVERSE_EVENT_TEXT, entryKey, HOME_MENU, type MenuEntry } from '../src/shell/menus.ts';
+// biome-ignore lint/style/noRestrictedImports: build-time code takes the menu table alone; the screens' surface would load the app's runtime into the build's config
+import { ADVERSE_EVENT_TEXT, entryKey, HOME_MENU, type MenuEntry } from '../src/shell/screens/menus.ts';
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pages } from './screens.ts';
-import { pageRow } from './shell/target.ts';
+import { pageRow } from './shell/nav/index.ts';
 
 const named = (fact: 'restricted' | 'network' | 'hop') =>
   Object.entries(pages)

@@ -1,8 +1,14 @@
-import erroInternet from './shell/erro-internet-screen.ts';
-import indexScreen from './shell/index-screen.ts';
-import type { PageTable } from './shell/screen.ts';
+import type { PageTable } from './shell/nav/index.ts';
+import {
+  conteudoScreen,
+  erroInternet,
+  hopScreen,
+  indexScreen,
+  medicamentoScreen,
+  sobreScreen,
+} from './shell/screens/index.ts';
 
-const hop = () => import('./shell/hop-screens.ts');
+const hop = hopScreen;
 
 /**
  * Every page of the app, with what the shell must know of it before it is loaded: handed to the
@@ -14,9 +20,9 @@ const hop = () => import('./shell/hop-screens.ts');
 export const pages: PageTable = {
   // The first screen travels in the entry chunk: no second round trip before it paints.
   index: { load: async () => ({ default: indexScreen }) },
-  conteudo: { load: () => import('./shell/conteudo-screen.ts'), restricted: true },
-  medicamento: { load: () => import('./shell/medicamento-screen.ts'), restricted: true },
-  sobre: { load: () => import('./shell/sobre-screen.ts') },
+  conteudo: { load: conteudoScreen, restricted: true },
+  medicamento: { load: medicamentoScreen, restricted: true },
+  sobre: { load: sobreScreen },
   // In the first bundle: it must open when nothing else can be fetched.
   erro_internet: { load: async () => ({ default: erroInternet }) },
   redirecionador_conteudo: { load: hop, hop: 'conteudo.html' },

@@ -6,8 +6,8 @@ import {
   createFragmentHost,
   fragmentCleanerReady,
   makeInert,
-} from '../../src/shell/fragment.ts';
-import { createLife } from '../../src/shell/life.ts';
+} from '../../src/shell/fragment/index.ts';
+import { createLife } from '../../src/shell/nav/index.ts';
 
 function afterPaint(): Promise<number> {
   return new Promise((done) =>

@@ -1,7 +1,6 @@
 import { html, render } from 'lit-html';
-import { host } from '../shell/bridge.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
+import type { Screen } from '../shell/nav/index.ts';
+import { host, screenHeading } from '../shell/nav/index.ts';
 import { ATLAS_ENTRIES, ATLAS_FOOTER, type AtlasEntry } from './entries.ts';
 import './listaatlas.css';
 

@@ -1,4 +1,4 @@
-import { queryPairs } from '../shell/target.ts';
+import { queryPairs } from '../shell/nav/index.ts';
 
 /**
  * The atlas viewer's rules: its launch query, its title table, and paging and zoom as plain

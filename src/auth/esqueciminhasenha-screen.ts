@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
+import type { Screen } from '../shell/nav/index.ts';
+import { screenHeading } from '../shell/nav/index.ts';
 import { esqueciMinhaSenha } from './legacy-recovery.ts';
 import { UFS } from './options.ts';
 import './login.css';

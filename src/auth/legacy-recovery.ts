@@ -1,8 +1,6 @@
-import { alerta } from '../shell/alerts.ts';
-import { SERVICE_REQUEST } from '../shell/http.ts';
-import type { Life } from '../shell/life.ts';
-import { portalEndpoints } from '../shell/portal.ts';
-import { holdScreen } from '../shell/screen-tools.ts';
+import type { Life } from '../shell/nav/index.ts';
+import { alerta, holdScreen } from '../shell/nav/index.ts';
+import { portalEndpoints, SERVICE_REQUEST } from '../shell/portal/index.ts';
 
 /** Base64 of the text's UTF-8 bytes (a lone surrogate becomes U+FFFD first). */
 export function base64Utf8(text: string): string {

@@ -1,4 +1,4 @@
-import { pageOf } from '../shell/target.ts';
+import { pageOf } from '../shell/nav/index.ts';
 import { NENHUM } from './options.ts';
 import { validateEmail } from './validate-email.ts';
 

@@ -1,18 +1,18 @@
 import { html, render } from 'lit-html';
-import { alerta } from '../shell/alerts.ts';
-import { backOverlay } from '../shell/app-bar.ts';
-import { redirecionar } from '../shell/navigation.ts';
-import { markTransient } from '../shell/router.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
+import type { Screen } from '../shell/nav/index.ts';
 import {
+  alerta,
+  backOverlay,
   isPresent,
+  markTransient,
   persistentStore,
+  redirecionar,
   SESSION_ID,
+  screenHeading,
   sessionStore,
   URL_RESTRITA,
   USUARIO_ID,
-} from '../shell/stores.ts';
+} from '../shell/nav/index.ts';
 import { filtrarCrm } from './crm-filter.ts';
 import {
   afterValidarCrm,

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { hostileXml } from '../shell/hostile-xml.fixture.ts';
-import { parseXml, TEXT_LIMIT } from '../shell/xml-parse.ts';
+import { hostileXml } from '../shell/portal/hostile-xml.fixture.ts';
+import { parseXml, TEXT_LIMIT } from '../shell/portal/index.ts';
 import { readResult } from './result.ts';
 
 const RESULT = '<ValidarResult><Retorno>false</Retorno><userId></userId></ValidarResult>';

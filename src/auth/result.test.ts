@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { parseXml } from '../shell/xml-parse.ts';
+import { parseXml } from '../shell/portal/index.ts';
 import { EMPTY_RESULT, readResult } from './result.ts';
 
 const reply = (body: string) =>

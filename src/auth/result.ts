@@ -4,7 +4,7 @@
  * the result element `ValidarCRMResult`.
  */
 
-import { boundedText } from '../shell/xml-parse.ts';
+import { boundedText } from '../shell/portal/index.ts';
 
 /** The result element of a reply, or the empty result when the reply has none. */
 export interface SoapResult {

@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createLife } from '../shell/life.ts';
+import { createLife } from '../shell/nav/index.ts';
 import { validarCrmEnvelope } from './envelope.ts';
 import {
   chamadaServico,

@@ -1,8 +1,7 @@
 import { settings } from '../config.ts';
-import { alerta } from '../shell/alerts.ts';
-import type { Life } from '../shell/life.ts';
-import { holdScreen } from '../shell/screen-tools.ts';
-import { parseXml } from '../shell/xml-parse.ts';
+import type { Life } from '../shell/nav/index.ts';
+import { alerta, holdScreen } from '../shell/nav/index.ts';
+import { parseXml } from '../shell/portal/index.ts';
 import {
   esqueciSenhaEnvelope,
   inserirMedicoEnvelope,

@@ -1,9 +1,6 @@
 import { render } from 'lit-html';
-import { alerta } from '../shell/alerts.ts';
-import { whenIdle } from '../shell/idle.ts';
-import type { Life } from '../shell/life.ts';
-import type { Screen } from '../shell/screen.ts';
-import { rehearse } from '../shell/stage.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import { alerta, rehearse, whenIdle } from '../shell/nav/index.ts';
 import { aidsFor, converterLine } from './aids.ts';
 import { calcsView, openingState } from './calcs-view.ts';
 import { CALCULATORS, type FieldReader, isSex, SEX_GROUPS } from './catalog.ts';

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { screenHeading } from '../shell/screen-heading.ts';
+import { screenHeading } from '../shell/nav/index.ts';
 import type { Aids } from './aids.ts';
 import { CALCULATORS, type CalcInfo, type Control, isSex, type NumberField } from './catalog.ts';
 import type { Toggles } from './conversao.ts';

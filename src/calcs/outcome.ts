@@ -1,4 +1,4 @@
-import type { AlertSpec } from '../shell/alerts.ts';
+import type { AlertSpec } from '../shell/nav/index.ts';
 import { formatResult } from './format.ts';
 import { num } from './numbers.ts';
 

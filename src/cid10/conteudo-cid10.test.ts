@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectHost } from '../shell/bridge.ts';
-import { createLife } from '../shell/life.ts';
+import { connectHost, createLife } from '../shell/nav/index.ts';
 import screen from './conteudo-cid10.ts';
 import { cidSearchText } from './request.ts';
 

@@ -1,11 +1,7 @@
 import { html, render } from 'lit-html';
-import { alerta } from '../shell/alerts.ts';
-import { host } from '../shell/bridge.ts';
-import { createFragmentHost, type FragmentHost, lineBreaks } from '../shell/fragment.ts';
-import type { Life } from '../shell/life.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
-import { searchRow } from '../shell/search-row.ts';
+import { createFragmentHost, type FragmentHost, lineBreaks } from '../shell/fragment/index.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import { alerta, host, screenHeading, searchRow } from '../shell/nav/index.ts';
 import { cidAddress } from './request.ts';
 import { type CidItem, itemText, walkCid } from './walk.ts';
 import './conteudo-cid10.css';

@@ -1,4 +1,4 @@
-import { boundedText, parseXml } from '../shell/xml-parse.ts';
+import { boundedText, parseXml } from '../shell/portal/index.ts';
 /** The elements of one endpoint's reply that make a result: its name, its key, its second line. */
 export interface ReplyFields {
   readonly name: string;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLife } from '../shell/life.ts';
+import { createLife } from '../shell/nav/index.ts';
 import {
   type ListContent,
   listView,

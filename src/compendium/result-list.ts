@@ -1,8 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { afterPaint } from '../shell/idle.ts';
-import { legacyEncode } from '../shell/legacy-decode.ts';
-import type { Life } from '../shell/life.ts';
-import { redirecionar } from '../shell/navigation.ts';
+import type { Life } from '../shell/nav/index.ts';
+import { afterPaint, legacyEncode, redirecionar } from '../shell/nav/index.ts';
 import type { ReplyRow, ReplyRows } from './reply.ts';
 
 /** One touchable row of a result list, as built by a screen's `retornarItemListaFormatado`. */

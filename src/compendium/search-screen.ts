@@ -1,12 +1,7 @@
 import { html, render } from 'lit-html';
-import { alerta } from '../shell/alerts.ts';
-import { getText } from '../shell/http.ts';
-import { legacyEncode } from '../shell/legacy-decode.ts';
-import type { Life } from '../shell/life.ts';
-import { QueryString } from '../shell/navigation.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
-import { searchRow } from '../shell/search-row.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import { alerta, legacyEncode, QueryString, screenHeading, searchRow } from '../shell/nav/index.ts';
+import { getText } from '../shell/portal/index.ts';
 import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress } from './client.ts';
 import { type ReplyRow, replyRows } from './reply.ts';
 import {

@@ -1,12 +1,8 @@
 import { html, render } from 'lit-html';
-import { createFragmentHost, footerBlock } from '../shell/fragment.ts';
-import { getText } from '../shell/http.ts';
-import type { Life } from '../shell/life.ts';
-import { QueryString } from '../shell/navigation.ts';
-import { portalEndpoints } from '../shell/portal.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
-import { inicializarTela } from '../shell/screen-tools.ts';
+import { createFragmentHost, footerBlock } from '../shell/fragment/index.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import { inicializarTela, QueryString, screenHeading } from '../shell/nav/index.ts';
+import { getText, portalEndpoints } from '../shell/portal/index.ts';
 import './compendium.css';
 
 /** The back control: a bare picture button at the right, above the interactions. */

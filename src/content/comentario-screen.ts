@@ -1,11 +1,7 @@
 import { html, nothing, render } from 'lit-html';
-import { alerta } from '../shell/alerts.ts';
-import { requestText } from '../shell/http.ts';
-import type { Life } from '../shell/life.ts';
-import { QueryString, redirecionar } from '../shell/navigation.ts';
-import { portalEndpoints } from '../shell/portal.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import { alerta, QueryString, redirecionar, screenHeading } from '../shell/nav/index.ts';
+import { portalEndpoints, requestText } from '../shell/portal/index.ts';
 import { COMMENT_LIMIT, NO_CONNECTION, TOO_LONG, withinLimit } from './comment.ts';
 import { accepted, draftKey, keepDraft, readDraft } from './drafts.ts';
 import './content.css';

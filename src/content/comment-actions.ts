@@ -1,6 +1,5 @@
-import type { Action } from '../shell/fragment.ts';
-import { redirecionar } from '../shell/navigation.ts';
-import { persistentStore, USUARIO_ID } from '../shell/stores.ts';
+import type { Action } from '../shell/fragment/index.ts';
+import { persistentStore, redirecionar, USUARIO_ID } from '../shell/nav/index.ts';
 import { commentTarget } from './comment.ts';
 
 /** The comment channel always comes from this fragment field. */

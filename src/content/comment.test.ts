@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFragmentHost, fragmentCleanerReady } from '../shell/fragment.ts';
-import { createLife } from '../shell/life.ts';
-import { persistentStore, sessionStore, USUARIO_ID } from '../shell/stores.ts';
-import { planTarget } from '../shell/target.ts';
+import { createFragmentHost, fragmentCleanerReady } from '../shell/fragment/index.ts';
+import { createLife, persistentStore, planTarget, sessionStore, USUARIO_ID } from '../shell/nav/index.ts';
 import { COMMENT_LIMIT, type CommentValues, commentTarget, withinLimit } from './comment.ts';
 import { commentActions } from './comment-actions.ts';
 import { publicationFile } from './publication-file.ts';

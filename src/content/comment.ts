@@ -1,4 +1,4 @@
-import { legacyEncode } from '../shell/legacy-decode.ts';
+import { legacyEncode } from '../shell/nav/index.ts';
 
 /** The longest comment the portal takes, counted in UTF-16 code units as `String#length` counts. */
 export const COMMENT_LIMIT = 6000;

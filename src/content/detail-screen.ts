@@ -1,20 +1,15 @@
 import { html, render } from 'lit-html';
 import { settings } from '../config.ts';
-import { openExternal } from '../shell/bridge.ts';
 import {
   type ActionTable,
   createFragmentHost,
   type FragmentHost,
   footerBlock,
   loadingIndicator,
-} from '../shell/fragment.ts';
-import { getText } from '../shell/http.ts';
-import type { Life } from '../shell/life.ts';
-import { QueryString } from '../shell/navigation.ts';
-import { portalEndpoints } from '../shell/portal.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
-import { inicializarTela } from '../shell/screen-tools.ts';
+} from '../shell/fragment/index.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import { inicializarTela, openExternal, QueryString, screenHeading } from '../shell/nav/index.ts';
+import { getText, portalEndpoints } from '../shell/portal/index.ts';
 import { commentActions } from './comment-actions.ts';
 import { publicationFile } from './publication-file.ts';
 import './content.css';

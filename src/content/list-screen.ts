@@ -1,10 +1,8 @@
 import { html, nothing, render } from 'lit-html';
-import { createFragmentHost, lineBreaks } from '../shell/fragment.ts';
-import type { Life } from '../shell/life.ts';
-import { latestRequest, portalEndpoints } from '../shell/portal.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
-import { inicializarTela } from '../shell/screen-tools.ts';
+import { createFragmentHost, lineBreaks } from '../shell/fragment/index.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import { inicializarTela, screenHeading } from '../shell/nav/index.ts';
+import { latestRequest, portalEndpoints } from '../shell/portal/index.ts';
 import type { Especialidade } from './specialties.ts';
 import { especialidadesDe } from './specialties.ts';
 import './content.css';

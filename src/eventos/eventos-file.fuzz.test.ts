@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { hostileXml } from '../shell/hostile-xml.fixture.ts';
-import { TEXT_LIMIT } from '../shell/xml-parse.ts';
+import { hostileXml } from '../shell/portal/hostile-xml.fixture.ts';
+import { TEXT_LIMIT } from '../shell/portal/index.ts';
 import { readEventos } from './eventos-file.ts';
 
 const EVENTO =

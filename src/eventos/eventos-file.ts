@@ -3,7 +3,7 @@
  * order, grouped under a header each time the month changes from one event to the next.
  */
 
-import { boundedText, parseXml } from '../shell/xml-parse.ts';
+import { boundedText, parseXml } from '../shell/portal/index.ts';
 
 /** Month names by month number (index 0 is January). */
 export const MESES: readonly string[] = [

@@ -1,8 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { Life } from '../shell/life.ts';
-import type { Screen } from '../shell/screen.ts';
-import { screenHeading } from '../shell/screen-heading.ts';
-import { holdScreen, inicializarTela } from '../shell/screen-tools.ts';
+import type { Life, Screen } from '../shell/nav/index.ts';
+import { holdScreen, inicializarTela, screenHeading } from '../shell/nav/index.ts';
 import { currentMonthName, type EventoItem, type EventosView, readEventos } from './eventos-file.ts';
 import { domScrollView, scrollMes } from './scroll-mes.ts';
 import './eventos.css';

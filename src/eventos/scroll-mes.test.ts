@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLife } from '../shell/life.ts';
+import { createLife } from '../shell/nav/index.ts';
 import { type ScrollView, scrollMes } from './scroll-mes.ts';
 
 /** A scroll container that clamps like a real one and logs what is done to it. */

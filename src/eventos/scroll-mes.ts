@@ -1,4 +1,4 @@
-import type { Life } from '../shell/life.ts';
+import type { Life } from '../shell/nav/index.ts';
 
 /** The events list as the scroll needs it: its month headers and its scroll container. */
 export interface ScrollView {

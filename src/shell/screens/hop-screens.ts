@@ -1,5 +1,5 @@
-import { redirecionar } from './navigation.ts';
-import type { Screen } from './screen.ts';
+import type { Screen } from '../nav/index.ts';
+import { redirecionar } from '../nav/index.ts';
 
 /**
  * Every gate hop: blank, it hands its page's one restricted target to `redirecionar` whenever

@@ -10,7 +10,7 @@ vi.mock('./router.ts', async (actual) => ({
   },
 }));
 
-const { pages } = await import('../screens.ts');
+const { pages } = await import('../../screens.ts');
 const { startRouter } = await import('./router.ts');
 const { QueryString, redirecionar, verificaLogin } = await import('./navigation.ts');
 const { persistentStore, sessionStore } = await import('./stores.ts');

@@ -1,6 +1,6 @@
-import { settings } from '../config.ts';
+import { settings } from '../../config.ts';
+import type { Life } from '../nav/index.ts';
 import { getText } from './http.ts';
-import type { Life } from './life.ts';
 
 /**
  * The portal's endpoints, with their query keys in the order the portal expects. Every value

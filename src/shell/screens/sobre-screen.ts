@@ -1,7 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { openExternal } from './bridge.ts';
-import type { Screen } from './screen.ts';
-import { screenHeading } from './screen-heading.ts';
+import type { Screen } from '../nav/index.ts';
+import { openExternal, screenHeading } from '../nav/index.ts';
 
 /** The operator's pages linked from About; fixed at build time like every address of the app. */
 export const ABOUT_LINKS: ReadonlyArray<{ heading: string; address: string }> = [

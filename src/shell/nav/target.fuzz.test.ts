@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { pages } from '../screens.ts';
+import { pages } from '../../screens.ts';
 import { pageRow, planTarget, screenNameOf } from './target.ts';
 
 const targetish = fc

@@ -1,12 +1,17 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Life } from '../nav/index.ts';
+import {
+  pageFor,
+  pageNamed,
+  pageOf,
+  prefetchScreen,
+  redirecionar,
+  screenNameOf,
+  whenIdle,
+} from '../nav/index.ts';
 import { semConexao } from './erro-internet-screen.ts';
-import { whenIdle } from './idle.ts';
-import type { Life } from './life.ts';
 import { entryKey, type MenuEntry } from './menus.ts';
-import { redirecionar } from './navigation.ts';
 import { isLoggedIn, isOffline, needsNetwork } from './offline.ts';
-import { pageFor, pageNamed, prefetchScreen } from './router.ts';
-import { pageOf, screenNameOf } from './target.ts';
 
 /** The target an entry finally reaches: its own, or the one its gate hop hands on. */
 function entryTarget(entry: MenuEntry): string {

@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
+import type { Screen } from '../nav/index.ts';
+import { screenHeading } from '../nav/index.ts';
 import { menuView, warmEntries } from './menu-view.ts';
 import { COMPENDIUM_MENU } from './menus.ts';
-import type { Screen } from './screen.ts';
-import { screenHeading } from './screen-heading.ts';
 
 const draw = (root: HTMLElement) =>
   render(

@@ -1,4 +1,4 @@
-import type { Life } from './life.ts';
+import type { Life } from '../nav/index.ts';
 
 /** How a GET ended: the service answered (any status), or no answer came at all. */
 export type TextReply =

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { readReply } from '../compendium/reply.ts';
-import { readEventos } from '../eventos/eventos-file.ts';
+import { readReply } from '../../compendium/reply.ts';
+import { readEventos } from '../../eventos/eventos-file.ts';
 import { parseXml } from './xml-parse.ts';
 
 describe('the one XML reader', () => {

@@ -5,7 +5,7 @@
  * document is read, never shown, and nothing here yields HTML for the page.
  */
 
-import { lazyPolicy } from './trusted-types.ts';
+import { lazyPolicy } from '../nav/index.ts';
 
 type XmlType = 'text/xml' | 'application/xml';
 

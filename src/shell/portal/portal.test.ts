@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLife } from '../nav/index.ts';
 import { getText, requestText } from './http.ts';
-import { createLife } from './life.ts';
 import { encodeValue, latestRequest, portalEndpoints } from './portal.ts';
 
 describe('portal endpoints', () => {

@@ -1,8 +1,6 @@
 import { html, nothing, render } from 'lit-html';
-import { voltar } from './app-bar.ts';
-import { markTransient, openScreen } from './router.ts';
-import type { Screen } from './screen.ts';
-import { screenHeading } from './screen-heading.ts';
+import type { Screen } from '../nav/index.ts';
+import { markTransient, openScreen, screenHeading, voltar } from '../nav/index.ts';
 
 // The move that needed the network, made again by "Tentar de novo".
 let pending: (() => void) | null = null;

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { connectHost } from './bridge.ts';
+import { connectHost, createLife } from '../nav/index.ts';
+import { MAX_CALLS_PER_TAP } from './fragment-host.ts';
+import { MAX_FRAGMENT_DEPTH, MAX_FRAGMENT_LENGTH, nestingDepth } from './fragment-rules.ts';
 import {
   type ActionTable,
   createFragmentHost,
@@ -8,11 +10,8 @@ import {
   fragmentCleanerReady,
   lineBreaks,
   loadingIndicator,
-  MAX_CALLS_PER_TAP,
   makeInert,
-} from './fragment.ts';
-import { MAX_FRAGMENT_DEPTH, MAX_FRAGMENT_LENGTH, nestingDepth } from './fragment-rules.ts';
-import { createLife } from './life.ts';
+} from './index.ts';
 
 // Every picture of a fragment loads lazily (checked once below); the markup checks leave that out.
 const inert = (html: string, lazy = false) => {

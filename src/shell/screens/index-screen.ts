@@ -1,10 +1,9 @@
 import { html, render } from 'lit-html';
-import { settings } from '../config.ts';
-import { openExternal } from './bridge.ts';
+import { settings } from '../../config.ts';
+import type { Screen } from '../nav/index.ts';
+import { homeHeading, openExternal } from '../nav/index.ts';
 import { menuView, warmEntries } from './menu-view.ts';
 import { ADVERSE_EVENT_TEXT, HOME_MENU } from './menus.ts';
-import type { Screen } from './screen.ts';
-import { homeHeading } from './screen-heading.ts';
 
 function openAdverseEventPage(event: Event): void {
   event.preventDefault();

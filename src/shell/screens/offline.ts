@@ -1,5 +1,5 @@
-import type { Page } from './screen.ts';
-import { isPresent, persistentStore, SESSION_ID, sessionStore, USUARIO_ID } from './stores.ts';
+import type { Page } from '../nav/index.ts';
+import { isPresent, persistentStore, SESSION_ID, sessionStore, USUARIO_ID } from '../nav/index.ts';
 
 /** A user id for this run or on the device: the gate will let a restricted page through. */
 export function isLoggedIn(): boolean {

@@ -1,8 +1,7 @@
-import { alerta } from './alerts.ts';
+import type { Life } from '../nav/index.ts';
+import { alerta, persistentStore, USUARIO_ID } from '../nav/index.ts';
 import { getText } from './http.ts';
-import type { Life } from './life.ts';
 import { portalEndpoints } from './portal.ts';
-import { persistentStore, USUARIO_ID } from './stores.ts';
 
 /** Where the five items sit among the star list's child nodes: one separator text node precedes each. */
 const ITEM_POSITIONS = [1, 3, 5, 7, 9] as const;
