@@ -1,6 +1,6 @@
 import indexAddress from 'virtual:korvanta-cid10-index';
 import { cidSearchText } from '../src/cid10/request.ts';
-import { whenIdle } from '../src/shell/idle.ts';
+import { whenIdle } from '../src/shell/nav/index.ts';
 import { type Cid10Index, loadCid10Index } from './cid10-index-reader.ts';
 import { replyJson, UNAVAILABLE_REPLY } from './cid10-messages.ts';
 
