@@ -30,8 +30,9 @@ const TRANSFERRED = `performance.getEntriesByType('navigation').concat(performan
   .reduce((n, e) => n + (e.transferSize || 0), 0)`;
 
 /** From the tap on Buscar to the frame with the ICD-10 result list, in page milliseconds. */
-async function search(page: Page, text: string): Promise<number> {
-  await page.fill('#topico', text);
+async function search(page: Page, text: string, keyMs?: number): Promise<number> {
+  if (keyMs === undefined) await page.fill('#topico', text);
+  else await page.locator('#topico').pressSequentially(text, { delay: keyMs });
   const painted = page.evaluate(`(async () => {
     const before = document.querySelector('#dlBusca');
     const start = await new Promise((done) =>
@@ -112,12 +113,18 @@ async function journeyBytes(ctx: BenchContext): Promise<number> {
   }
 }
 
-/** A search typed the moment the ICD-10 screen is there: Buscar to the list. */
-async function searchAtOnce(ctx: BenchContext): Promise<number> {
+/** A fast thumb on a phone keyboard: about seven characters a second. */
+const KEY_MS = 150;
+
+/**
+ * A search typed the moment the ICD-10 screen is there, key by key at `KEY_MS` (or filled in
+ * one go, which no person does): Buscar to the list.
+ */
+async function searchAtOnce(ctx: BenchContext, keyMs?: number): Promise<number> {
   const bp = await slowPage(ctx);
   try {
     await openCid10(bp.page, ctx.baseUrl);
-    return await search(bp.page, 'asma');
+    return await search(bp.page, 'asma', keyMs);
   } finally {
     await bp.close();
   }
@@ -127,10 +134,12 @@ export async function networkRows(ctx: BenchContext): Promise<Row[]> {
   const runs = Math.max(3, Math.ceil(ctx.runs / 2));
   const journeys: Journey[] = [];
   const atOnce: number[] = [];
+  const filled: number[] = [];
   const bytes: number[] = [];
   for (let i = 0; i < runs; i++) {
     journeys.push(await journey(ctx));
-    atOnce.push(await searchAtOnce(ctx));
+    atOnce.push(await searchAtOnce(ctx, KEY_MS));
+    filled.push(await searchAtOnce(ctx));
     bytes.push(await journeyBytes(ctx));
   }
   const col = (k: keyof Journey) => journeys.map((j) => j[k]);
@@ -165,7 +174,7 @@ export async function networkRows(ctx: BenchContext): Promise<Row[]> {
     },
     {
       id: 'net-cid10-at-once',
-      figure: 'slow 4G, cold: ICD-10 search typed as the screen opens',
+      figure: `slow 4G, cold: ICD-10 search "asma" typed as the screen opens (${KEY_MS} ms a key)`,
       value: atOnceValue,
       unit: 'ms',
       budget: '≤ 1000 ms',
@@ -173,6 +182,14 @@ export async function networkRows(ctx: BenchContext): Promise<Row[]> {
       status: atOnceValue <= 1000 ? 'pass' : 'fail',
       samples: atOnce,
     },
+    reported({
+      id: 'net-cid10-filled',
+      figure: 'the same, the field filled in one go as the screen opens',
+      value: median(filled),
+      unit: 'ms',
+      status: 'info',
+      samples: filled,
+    }),
     kb('net-journey-bytes', 'slow 4G: bytes of index → CID 10, two searches → calcs → Sobre', bytes),
   ];
 }
