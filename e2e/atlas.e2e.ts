@@ -72,6 +72,59 @@ describe('a physician browsing the anatomy atlas', () => {
     await waitScreen(page, 'index');
   });
 
+  it('zooms around the point pinched or double-tapped, keeping it under the fingers', async () => {
+    const page = await b.open('listaatlas.html');
+    await page.getByText('Coração', { exact: true }).click();
+    const frame = await viewer(page);
+    await imageOf(frame);
+    const offset = (await page.locator('#atlasFrame').boundingBox()) ?? { x: 0, y: 0 };
+    /** The level, and the spot of the plate (as shares of its width) under a point of the screen. */
+    const under = (x: number, y: number) =>
+      frame.locator('#img').evaluate(
+        (img, [px, py]) => {
+          const r = img.getBoundingClientRect();
+          const zoom = document.documentElement.className;
+          return { zoom, u: ((px ?? 0) - r.left) / r.width, v: ((py ?? 0) - r.top) / r.width };
+        },
+        [x - offset.x, y - offset.y],
+      );
+    const near = (a: { u: number; v: number }, b: { u: number; v: number }, width: number) => {
+      expect(Math.abs(a.u - b.u) * width).toBeLessThanOrEqual(2);
+      expect(Math.abs(a.v - b.v) * width).toBeLessThanOrEqual(2);
+    };
+
+    // Two fingers spread from 60 to 120 px apart around (250, 420).
+    const cdp = await b.context.newCDPSession(page);
+    const touch = (points: Array<[number, number]>) => points.map(([x, y], id) => ({ x, y, id }));
+    const before = await under(250, 420);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: touch([
+        [220, 420],
+        [280, 420],
+      ]),
+    });
+    for (let i = 1; i <= 5; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: touch([
+          [220 - 6 * i, 420],
+          [280 + 6 * i, 420],
+        ]),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await under(250, 420)).zoom).toBe('zoom-200');
+    near(await under(250, 420), before, 696);
+
+    // A double tap near the left edge steps in again around that point.
+    const spot = await under(90, 560);
+    await page.touchscreen.tap(90, 560);
+    await page.touchscreen.tap(90, 560);
+    await expect.poll(async () => (await under(90, 560)).zoom).toBe('zoom-300');
+    near(await under(90, 560), spot, 1056);
+  });
+
   it('shows the first image of what a short launch query has, and never a broken picture', async () => {
     const page = b.page;
     await page.goto(`${b.baseUrl}/atlasviewer.html?div=pele`);

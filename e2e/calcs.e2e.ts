@@ -88,16 +88,17 @@ describe('the calculator screen', () => {
     const page = await openCalcs();
     await page.click('[data-open-calc="calcImc"]');
     await page.locator('#peso').pressSequentially('7a0-');
-    await page.locator('#altura').pressSequentially('17.5 ');
+    await page.locator('#altura').pressSequentially('17 5');
     expect([await value(page, '#peso'), await value(page, '#altura')]).toEqual(['70', '175']);
     await page.click('[data-calc="calcImc"]');
-    expect(await text(page, '#calcImcResult')).toBe('Resultado: 22,86  -  no peso ideal');
+    expect(await text(page, '#calcImcResult')).toBe('Resultado: 22,86  -  eutrofia');
 
+    // Pasted or filled, a point is no decimal separator: the input alert, the result kept.
     await page.fill('#peso', '70.5');
     await page.click('[data-calc="calcImc"]');
     expect(await readAlert(page)).toEqual(INPUT_ALERT);
     await closeAlert(page);
-    expect(await text(page, '#calcImcResult')).toBe('Resultado: 22,86  -  no peso ideal');
+    expect(await text(page, '#calcImcResult')).toBe('Resultado: 22,86  -  eutrofia');
   });
 
   it('flips the calculate button to its pressed face while it is held', async () => {
@@ -160,6 +161,14 @@ describe('the calculator screen', () => {
     expect(await text(page, '#calcIdadegestResult')).toBe(expected);
 
     await page.fill('#dia', '32');
+    await page.click('[data-calc="calcIdadegest"]');
+    expect(await readAlert(page)).toEqual({ title: 'Erro', message: 'Data inválida', button: 'OK' });
+    await closeAlert(page);
+    expect(await text(page, '#calcIdadegestResult')).toBe(expected);
+
+    // 31 April does not exist: refused, not read as 1 May.
+    await page.fill('#dia', '31');
+    await page.fill('#mes', '4');
     await page.click('[data-calc="calcIdadegest"]');
     expect(await readAlert(page)).toEqual({ title: 'Erro', message: 'Data inválida', button: 'OK' });
     await closeAlert(page);
@@ -239,20 +248,53 @@ describe('the calculator screen', () => {
 });
 
 describe('what the calculators add around a result', () => {
-  it('explains a refused key in place until the field is corrected, and keeps the key refused', async () => {
+  it('takes a point typed key by key as the decimal comma, says so, and refuses a second one', async () => {
     const page = await openCalcs();
     await page.click('[data-open-calc="calcclCreatCG"]');
+    await page.fill('#idade', '60');
+    await page.locator('#clpeso').pressSequentially('70.5');
     const field = page.locator('#clcreat');
     await field.pressSequentially('1.2');
-    expect(await value(page, '#clcreat')).toBe('12');
+    expect([await value(page, '#clpeso'), await value(page, '#clcreat')]).toEqual(['70,5', '1,2']);
     const hint = page.locator('#clcreat-hint');
-    expect(await hint.textContent()).toBe('Use vírgula para separar decimais');
+    expect(await hint.textContent()).toBe('Ponto trocado por vírgula');
     expect(await hint.getAttribute('aria-live')).toBe('polite');
     expect(await field.getAttribute('aria-describedby')).toBe('clcreat-hint');
+    // 1,2 mg/dL, not 12: (140 − 60) × 70,5 ÷ (72 × 1,2).
+    await page.click('[data-calc="calcclCreatCG"]');
+    expect(await text(page, '#calcclCreatCGResult')).toBe('Resultado: 65,28 ml/min');
+
+    // Focused again, the caret goes back to the start: the keys below go to the end.
+    await field.press('End');
+    await field.press('.');
+    expect([await value(page, '#clcreat'), await hint.textContent()]).toEqual([
+      '1,2',
+      'Só uma vírgula separa os decimais',
+    ]);
     await field.press('Backspace');
-    expect(await hint.textContent()).toBe('');
+    expect([await value(page, '#clcreat'), await hint.textContent()]).toEqual(['1,', '']);
     await field.pressSequentially('a');
-    expect([await value(page, '#clcreat'), await hint.textContent()]).toEqual(['1', 'Digite apenas números']);
+    expect([await value(page, '#clcreat'), await hint.textContent()]).toEqual([
+      '1,',
+      'Digite apenas números',
+    ]);
+
+    // The point over a selection that holds the comma, and at the length limit (10), as a comma would.
+    await field.fill('1,5');
+    await field.evaluate((f) => (f as HTMLInputElement).setSelectionRange(1, 2));
+    await field.press('.');
+    expect(await value(page, '#clcreat')).toBe('1,5');
+    await field.fill('1234567890');
+    await field.press('.');
+    expect(await value(page, '#clcreat')).toBe('1234567890');
+
+    // A phone keyboard that sends the text with no key press: the point still becomes the comma.
+    await field.fill('');
+    await field.focus();
+    await page.keyboard.insertText('1');
+    await page.keyboard.insertText('.');
+    await page.keyboard.insertText('5');
+    expect(await value(page, '#clcreat')).toBe('1,5');
     await expectAccessible(page);
   });
 
@@ -261,13 +303,20 @@ describe('what the calculators add around a result', () => {
     await computeCockcroftGault(page);
     const outcome = page.locator('[data-calc-item="calcclCreatCG"] .calc-outcome');
     const mark = page.locator('[data-calc-item="calcclCreatCG"] .calc-stale');
+    const copy = page.locator('[data-calc-item="calcclCreatCG"] .calc-copy-button');
+    const interpretation = page.locator('[data-calc-item="calcclCreatCG"] .calc-interpretation');
+    const struck = () => interpretation.evaluate((e) => getComputedStyle(e).textDecorationLine);
     expect([await outcome.getAttribute('data-stale'), await mark.isVisible()]).toEqual([null, false]);
+    expect([await copy.isEnabled(), await struck()]).toEqual([true, 'none']);
     await page.fill('#clpeso', '80');
     expect([await outcome.getAttribute('data-stale'), await mark.isVisible()]).toEqual(['', true]);
     expect(await text(page, '#calcclCreatCGResult')).toBe('Resultado: 77,78 ml/min');
+    // The interpretation speaks of the old inputs too, and nothing old can be copied.
+    expect([await copy.isEnabled(), await struck()]).toEqual([false, 'line-through']);
     await expectAccessible(page);
     await page.click('[data-calc="calcclCreatCG"]');
     expect(await mark.isVisible()).toBe(false);
+    expect([await copy.isEnabled(), await struck()]).toEqual([true, 'none']);
     await page.locator('input[name="ddsexo"]').first().check();
     expect(await mark.isVisible()).toBe(true);
     // A calculation that fails keeps the mark with the old result.
@@ -284,13 +333,12 @@ describe('what the calculators add around a result', () => {
     await page.fill('#peso', '70');
     await page.fill('#altura', '1,75');
     await page.click('[data-calc="calcImc"]');
-    expect(await text(page, '#calcImcResult')).toBe('Resultado: 228571,43  -  Obesidade mórbida');
+    expect(await text(page, '#calcImcResult')).toBe('Resultado: 228571,43  -  obesidade grau III');
     const item = page.locator('[data-calc-item="calcImc"]');
-    expect(await item.locator('.calc-warnings li').allTextContents()).toEqual([
-      'altura em centímetros: 175, não 1,75',
-    ]);
-    expect(await item.locator('.calc-interpretation').textContent()).toContain(
-      'Calculado para o sexo masculino.',
+    const warning = 'Altura: abaixo de 3 cm; é em metros? 1,75 m = 175 cm';
+    expect(await item.locator('.calc-warnings li').allTextContents()).toEqual([warning]);
+    expect(await item.locator('.calc-interpretation').textContent()).toBe(
+      'Sem interpretação: confira os dados acima.',
     );
     expect(
       await page.locator('#calcImcResult .calc-interpretation, #calcImcResult .calc-warnings').count(),
@@ -303,7 +351,15 @@ describe('what the calculators add around a result', () => {
       .poll(() => item.locator('.calc-copy-status').textContent())
       .toBe('Copiado para a área de transferência.');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'Índice de massa corporal (IMC) — Peso 70 kg; Altura 1,75 cm; Sexo masculino — Resultado: 228571,43  -  Obesidade mórbida',
+      `Índice de massa corporal (IMC) — Peso 70 kg; Altura 1,75 cm — Resultado: 228571,43 - obesidade grau III — ATENÇÃO: ${warning}`,
+    );
+
+    // Corrected, the class is given again.
+    await page.fill('#altura', '175');
+    await page.click('[data-calc="calcImc"]');
+    expect(await item.locator('.calc-warnings li').count()).toBe(0);
+    expect(await item.locator('.calc-interpretation').textContent()).toMatch(
+      /^IMC em kg\/m²\. Classes da OMS/,
     );
 
     await page.evaluate(() => {
@@ -315,6 +371,28 @@ describe('what the calculators add around a result', () => {
       .toMatch(/^O navegador não permitiu copiar\. Selecione e copie: Índice de massa corporal/);
   });
 
+  it('holds a category back while a warning stands, keeping the sex it was computed for', async () => {
+    const page = await openCalcs();
+    await page.click('[data-open-calc="calcclCreatCG"]');
+    await page.locator('input[name="ddsexo"]').first().check();
+    await page.fill('#idade', '60');
+    await page.fill('#clpeso', '70');
+    await page.fill('#clcreat', '88');
+    await page.click('[data-calc="calcclCreatCG"]');
+    const item = page.locator('[data-calc-item="calcclCreatCG"]');
+    expect(await item.locator('.calc-warnings li').allTextContents()).toEqual([
+      'Creatinina sérica: acima de 25 mg/dL; é em µmol/L? 88 µmol/L ≈ 1,0 mg/dL',
+    ]);
+    expect(await item.locator('.calc-interpretation').textContent()).toBe(
+      'Sem interpretação: confira os dados acima. Calculado para o sexo feminino.',
+    );
+    await page.fill('#clcreat', '1');
+    await page.click('[data-calc="calcclCreatCG"]');
+    expect(await item.locator('.calc-interpretation').textContent()).toMatch(
+      /^Categoria KDIGO aproximada: G2 .* Calculado para o sexo feminino\.$/,
+    );
+  });
+
   it('offers the digit keypad for the date of the last period, under the same key filter', async () => {
     const page = await openCalcs();
     await page.click('[data-open-calc="calcIdadegest"]');
@@ -324,8 +402,8 @@ describe('what the calculators add around a result', () => {
     expect(modes).toEqual(Array(3).fill(['numeric', 'text']));
     await page.locator('#dia').pressSequentially('1.5');
     expect([await value(page, '#dia'), await text(page, '#dia-hint')]).toEqual([
-      '15',
-      'Use vírgula para separar decimais',
+      '1,',
+      'Ponto trocado por vírgula',
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
   closeAlert,
@@ -218,5 +219,184 @@ describe('lists, offline and files', () => {
       return g.getImageData(0, 0, 1, 1).data[3];
     });
     expect(corner).toBe(0);
+  });
+});
+
+describe('the reading screens on a 360 × 740 phone', () => {
+  it.each(['conteudo_noticias', 'conteudo_publicacoes', 'conteudo_dicas'])(
+    '%s: one padding, and four items or more to a screen',
+    async (screen) => {
+      const page = await b.open(`${screen}.html`);
+      await page.waitForSelector('#sroller ul.rounded > li h2');
+      const m = await page.evaluate(async () => {
+        const items = [...document.querySelectorAll<HTMLElement>('#sroller ul.rounded > li')];
+        const onFirstScreen = items.filter((li) => li.getBoundingClientRect().top < innerHeight).length;
+        const textLeft = items[0]?.querySelector('h2')?.getBoundingClientRect().left ?? 0;
+        // Items off screen are laid out only once near it: each is measured in view.
+        const heights: number[] = [];
+        for (const li of items) {
+          li.scrollIntoView();
+          await new Promise(requestAnimationFrame);
+          heights.push(li.getBoundingClientRect().height);
+        }
+        const bar = document.querySelector('.kv-appbar')?.getBoundingClientRect().height ?? 0;
+        return { onFirstScreen, textLeft, heights, screen: innerHeight - bar };
+      });
+      expect(m.textLeft).toBeLessThanOrEqual(26);
+      expect(m.onFirstScreen).toBeGreaterThanOrEqual(4);
+      // Any four items in a row fit in the screen under the app bar at once.
+      expect(m.heights.length).toBeGreaterThanOrEqual(4);
+      for (let i = 0; i + 4 <= m.heights.length; i++) {
+        const four = m.heights.slice(i, i + 4).reduce((a, h) => a + h, 0);
+        expect(four, `items ${i + 1} to ${i + 4}`).toBeLessThanOrEqual(m.screen);
+      }
+    },
+  );
+
+  it('"Veja também" puts each marker by the first line of its wrapped link', async () => {
+    const page = await b.open('visualiza_noticias.html?id=101&especialidade=7');
+    const item = page.locator('#sroller .relacionadas li').first();
+    await item.scrollIntoViewIfNeeded();
+    const lines = await item.evaluate((li) => {
+      const range = document.createRange();
+      range.selectNodeContents(li.querySelector('a') as HTMLElement);
+      const rects = [...range.getClientRects()];
+      const box = li.getBoundingClientRect();
+      return {
+        box: { x: box.left, y: box.top, height: box.height },
+        rects: rects.map((r) => [r.top, r.bottom]),
+      };
+    });
+    const tops = new Set(lines.rects.map(([top]) => Math.round(top ?? 0)));
+    expect(tops.size).toBeGreaterThan(1);
+    // The marker is drawn left of the item: the rows of that strip that hold ink are the marker.
+    const strip = { x: lines.box.x - 17, y: lines.box.y, width: 16, height: lines.box.height };
+    const png = await page.screenshot({ clip: strip, scale: 'css' });
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => (y * info.width + x) * info.channels;
+    const ink: number[] = [];
+    for (let y = 0; y < info.height; y++) {
+      for (let x = 0; x < info.width; x++) {
+        const d = Math.abs((data[at(x, y)] ?? 0) - (data[at(0, 0)] ?? 0));
+        if (d > 60) {
+          ink.push(y + lines.box.y);
+          break;
+        }
+      }
+    }
+    expect(ink.length).toBeGreaterThan(0);
+    const marker = (Math.min(...ink) + Math.max(...ink)) / 2;
+    const [firstTop, firstBottom] = lines.rects[0] ?? [0, 0];
+    expect(marker).toBeGreaterThanOrEqual(firstTop ?? 0);
+    expect(marker).toBeLessThanOrEqual(firstBottom ?? 0);
+  });
+
+  it('the terms cover the screen to its bottom edge and scroll inside', async () => {
+    const page = await b.open('login.html');
+    await enterCrm(page, 'GO', '24680');
+    await page.click('#btTermos');
+    await page.waitForSelector('#termos:visible');
+    const m = await page.evaluate(() => {
+      const termos = document.querySelector('#termos') as HTMLElement;
+      const texto = termos.querySelector('.kv-termos-texto') as HTMLElement;
+      const r = termos.getBoundingClientRect();
+      const bottom = document.elementFromPoint(innerWidth / 2, innerHeight - 2);
+      texto.scrollTop = texto.scrollHeight;
+      const last = texto.lastElementChild?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY;
+      return {
+        top: r.top,
+        bottom: r.bottom,
+        height: innerHeight,
+        coversBottom: bottom !== null && termos.contains(bottom),
+        scrolls: texto.scrollHeight > texto.clientHeight,
+        lastInView: last <= innerHeight,
+      };
+    });
+    expect(m).toEqual({
+      top: 0,
+      bottom: m.height,
+      height: m.height,
+      coversBottom: true,
+      scrolls: true,
+      lastInView: true,
+    });
+  });
+
+  it('the newsletter box lines up with "Mostrar senha"', async () => {
+    const page = await b.open('login.html');
+    await enterCrm(page, 'GO', '24680');
+    await page.waitForSelector('#chkReceberNews:visible');
+    const boxes = await page.evaluate(() =>
+      ['.kv-login-mostrar input', '#chkReceberNews'].map((s) => {
+        const visible = [...document.querySelectorAll<HTMLElement>(s)].filter(
+          (e) => e.getClientRects().length > 0,
+        );
+        const r = visible[visible.length - 1]?.getBoundingClientRect();
+        return [r?.left, r?.width];
+      }),
+    );
+    expect(boxes[1]).toEqual(boxes[0]);
+  });
+
+  it('the word-search picture is a heading band, and the results start under the field', async () => {
+    const page = await b.open('conteudo_cid10.html', { usuarioId: 'medico-leitura' });
+    const heading = page.getByRole('heading', { name: 'Busca por palavras' });
+    await expect(heading.isVisible()).resolves.toBe(true);
+    const band = await heading.boundingBox();
+    expect([band?.x, band?.width]).toEqual([0, 360]);
+    await page.fill('#topico', 'diabetes');
+    await page.click('#btBuscar');
+    await page.waitForSelector('#dlBusca li');
+    const gap = await page.evaluate(
+      () =>
+        (document.querySelector('#dlBusca')?.getBoundingClientRect().top ?? 0) -
+        (document.querySelector('#btBuscar')?.getBoundingClientRect().bottom ?? 0),
+    );
+    expect(gap).toBeLessThanOrEqual(24);
+  });
+
+  it('the monograph\'s "Voltar" takes taps 44 px high around its 103 × 29 picture', async () => {
+    const page = await b.open('visualizar_medicamento.html?id=1001', { usuarioId: 'medico-leitura' });
+    await page.click('#btn_interacoes');
+    await page.waitForSelector('#btn_voltar');
+    const m = await page.locator('#btn_voltar').evaluate((button) => {
+      const r = button.getBoundingClientRect();
+      const img = button.querySelector('img')?.getBoundingClientRect();
+      const hits = [r.top + 1, r.bottom - 1].map((y) =>
+        button.contains(document.elementFromPoint(r.left + 4, y)),
+      );
+      return { height: r.height, picture: [img?.width, img?.height], hits };
+    });
+    expect(m.height).toBeGreaterThanOrEqual(44);
+    expect(m.picture).toEqual([103, 29]);
+    expect(m.hits).toEqual([true, true]);
+  });
+
+  it('the adverse-event line is bold body text: even lines, its link a 44 px target', async () => {
+    const page = await b.open('');
+    const m = await page.locator('.kv-adverse-event').evaluate((p) => {
+      // The lines as their text draws them (the link's box reaches past its line by its padding).
+      const tops = new Set<number>();
+      const walk = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects()) tops.add(Math.round(r.top));
+      }
+      const lines = [...tops].sort((a, b) => a - b);
+      const link = p.querySelector('a') as HTMLElement;
+      const size = (e: Element) => Number.parseFloat(getComputedStyle(e).fontSize);
+      return {
+        steps: lines.slice(1).map((t, i) => t - (lines[i] ?? 0)),
+        linkHeight: link.getBoundingClientRect().height,
+        notLarger: size(p) <= size(document.body),
+        weight: getComputedStyle(p.querySelector('strong') as HTMLElement).fontWeight,
+      };
+    });
+    expect(m.steps.length).toBeGreaterThan(0);
+    expect(Math.max(...m.steps) - Math.min(...m.steps)).toBeLessThanOrEqual(1);
+    expect(m.linkHeight).toBeGreaterThanOrEqual(44);
+    expect(m.notLarger).toBe(true);
+    expect(m.weight).toBe('700');
   });
 });

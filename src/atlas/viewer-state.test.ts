@@ -1,9 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  anchoredScroll,
+  doubleTapZoom,
   imageFile,
   load,
   next,
+  pinchZoom,
   previous,
   readLaunchQuery,
   type ViewerState,
@@ -151,6 +154,77 @@ describe('zoom', () => {
       levels.push(s.zoom);
     }
     expect(levels).toEqual([200, 300, 300, 200, 100, 100]);
+  });
+});
+
+describe('zooming around a point', () => {
+  // The viewer's page at 360 px: the plate starts 12 px in and 140 px down, and is the page's
+  // width less 24 px of padding, so it is 336, 696 or 1056 px wide at 100, 200 and 300.
+  const origin = { x: 12, y: 140 };
+  const plateWidth = (zoom: number) => 3.6 * zoom - 24;
+  /** The spot of the plate (as a share of its width) under a window point. */
+  const spotUnder = (zoom: number, scroll: { x: number; y: number }, at: { x: number; y: number }) => [
+    (scroll.x + at.x - origin.x) / plateWidth(zoom),
+    (scroll.y + at.y - origin.y) / plateWidth(zoom),
+  ];
+
+  it.each([
+    { from: 100, to: 200, scroll: { x: 0, y: 0 }, at: { x: 300, y: 400 } },
+    { from: 100, to: 300, scroll: { x: 0, y: 60 }, at: { x: 180, y: 300 } },
+    { from: 200, to: 300, scroll: { x: 250, y: 300 }, at: { x: 40, y: 650 } },
+    { from: 300, to: 200, scroll: { x: 600, y: 900 }, at: { x: 200, y: 500 } },
+    { from: 200, to: 100, scroll: { x: 300, y: 400 }, at: { x: 150, y: 200 } },
+  ])('keeps the pinched spot still from $from to $to per cent', ({ from, to, scroll, at }) => {
+    const next = anchoredScroll(origin, plateWidth(to) / plateWidth(from), scroll, at);
+    const [u0, v0] = spotUnder(from, scroll, at);
+    const [u1, v1] = spotUnder(to, next, at);
+    expect(u1).toBeCloseTo(u0 ?? Number.NaN, 9);
+    expect(v1).toBeCloseTo(v0 ?? Number.NaN, 9);
+  });
+
+  it('stops at the start of the page rather than scroll before it', () => {
+    // Zooming out around a point near the top-left corner would need a negative scroll.
+    expect(
+      anchoredScroll(origin, plateWidth(100) / plateWidth(300), { x: 30, y: 20 }, { x: 300, y: 700 }),
+    ).toEqual({
+      x: 0,
+      y: 0,
+    });
+    // The old fault: zooming in around a point far from the corner left the page at 0, 0.
+    const s = anchoredScroll(origin, plateWidth(200) / plateWidth(100), { x: 0, y: 0 }, { x: 300, y: 600 });
+    expect(s.x).toBeGreaterThan(250);
+    expect(s.y).toBeGreaterThan(400);
+  });
+
+  it('double tap steps in and, at 300, goes back to the whole plate', () => {
+    let s = open('?div=x&quantidade=3&hidden=1');
+    const levels: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      s = doubleTapZoom(s);
+      levels.push(s.zoom);
+    }
+    expect(levels).toEqual([200, 300, 100, 200]);
+  });
+
+  it.each([
+    [100, 1, 100],
+    [100, 1.3, 100],
+    [100, 1.5, 200],
+    [100, 2.3, 200],
+    [100, 2.6, 300],
+    [100, 0.5, 100],
+    [200, 1.15, 200],
+    [200, 1.3, 300],
+    [200, 0.65, 100],
+    [300, 0.75, 200],
+    [300, 0.3, 100],
+    [300, 4, 300],
+    [200, 0, 200],
+    [200, Number.NaN, 200],
+    [200, Number.POSITIVE_INFINITY, 200],
+  ])('a pinch from %i by a spread of %f ends at %i', (from, ratio, to) => {
+    const s = { ...open('?div=x'), zoom: from as 100 | 200 | 300 };
+    expect(pinchZoom(s, ratio).zoom).toBe(to);
   });
 });
 

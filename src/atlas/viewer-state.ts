@@ -118,6 +118,43 @@ export function zoomout(s: ViewerState): ViewerState {
   return { ...s, zoom: s.zoom === 300 ? 200 : 100 };
 }
 
+/** A double tap steps in, 100 → 200 → 300, and from 300 goes back to the whole plate. */
+export function doubleTapZoom(s: ViewerState): ViewerState {
+  return { ...s, zoom: s.zoom === 300 ? 100 : zoomin(s).zoom };
+}
+
+const LEVELS: readonly Zoom[] = [100, 200, 300];
+
+/**
+ * The level a pinch ends on: the one nearest, as a ratio, to the size the fingers asked for (the
+ * level before times `ratio`, their distance at the end over that at the start). From 100 a
+ * spread of 1.42 or more reaches 200 and one of 2.45 or more 300; a wobble changes nothing.
+ */
+export function pinchZoom(s: ViewerState, ratio: number): ViewerState {
+  if (!(ratio > 0) || !Number.isFinite(ratio)) return s;
+  const asked = Math.log(s.zoom * ratio);
+  const distance = (level: Zoom) => Math.abs(Math.log(level) - asked);
+  const zoom = LEVELS.reduce((best, level) => (distance(level) < distance(best) ? level : best));
+  return { ...s, zoom };
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Where the page scrolls to so that a zoom keeps the anchor (the point pinched or double-tapped,
+ * in the window's coordinates) over the same spot of the plate, as photo viewers do. The plate
+ * grows from its top-left corner `origin` (page coordinates; the heading and controls above it
+ * keep their size) by `scale`, its width after over its width before. The result never goes
+ * above or left of the page's start; the browser keeps it within the page's far edges.
+ */
+export function anchoredScroll(origin: Point, scale: number, scroll: Point, anchor: Point): Point {
+  const at = (o: number, s: number, a: number) => Math.max(0, o + (s + a - o) * scale - a);
+  return { x: at(origin.x, scroll.x, anchor.x), y: at(origin.y, scroll.y, anchor.y) };
+}
+
 /**
  * The file of image n: "imgatlas/", the prefix, "0", n in decimal, ".jpg" — so image 9 ends in
  * "09" and image 12 in "012". The prefix comes from the launch address, so it is kept to one

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { TERMOS_ACEITE, TERMOS_PARTES, TERMOS_SECOES } from './termos.ts';
 
 /**
- * The terms overlay over the top of the login screen; its text scrolls inside it. The close
+ * The terms overlay over the whole login screen, down to its bottom edge; its text scrolls inside it. The close
  * control answers the first touch: a touch that only started a tap would otherwise leave the
  * overlay up until the finger lifts.
  */

@@ -51,10 +51,11 @@ describe('calcHasseleq', () => {
   it.each([
     ['24', '40', 'Resultado: pH= 7,40'],
     ['12', '60', 'Resultado: pH= 6,92'],
-    ['0', '40', 'Resultado: pH= Infinity'],
     ['24', '0', 'Resultado: pH= Infinity'],
     ['0', '0', 'Resultado: pH= NaN'],
-    ['0,0000001', '40', 'Resultado: pH= 0,98'],
+    // A negative value keeps its sign: "0,98" would pass for a pH.
+    ['0,0000001', '40', 'Resultado: pH= -0,98'],
+    ['0', '40', 'Resultado: pH= -Infinity'],
   ])('HCO3 %j, PaCO2 %j → %j', (hco3, paco2, text) => {
     expect(calcHasseleq({ hco3, paco2 }).show).toBe(text);
   });

@@ -5,29 +5,37 @@ import { calcImc } from './calc-imc.ts';
 import { INPUT_ALERT } from './outcome.ts';
 
 describe('calcImc', () => {
+  // Height 100 cm makes the index equal to the weight: each WHO/ABESO bound on both sides, for
+  // both sexes, since the adult classes do not depend on sex.
   it.each([
-    ['70', '175', true, 'Resultado: 22,86  -  no peso ideal'],
-    ['70', '175', false, 'Resultado: 22,86  -  no peso ideal'],
-    ['19', '100', true, 'Resultado: 19,00  -  no peso ideal'],
-    ['19', '100', false, 'Resultado: 19,00  -  abaixo do peso ideal'],
-    ['20', '100', false, 'Resultado: 20,00  -  no peso ideal'],
-    ['18,99', '100', true, 'Resultado: 18,99  -  abaixo do peso ideal'],
-    ['18,99', '100', false, 'Resultado: 18,99  -  abaixo do peso ideal'],
-    ['25', '100', false, 'Resultado: 25,00  -  no peso ideal'],
-    ['25,01', '100', true, 'Resultado: 25,01  -  acima do peso ideal'],
-    ['30', '100', false, 'Resultado: 30,00  -  acima do peso ideal'],
-    ['30,01', '100', true, 'Resultado: 30,01  -  Obesa'],
-    ['30,01', '100', false, 'Resultado: 30,01  -  Obeso'],
-    ['40', '100', true, 'Resultado: 40,00  -  Obesa'],
-    ['40', '100', false, 'Resultado: 40,00  -  Obeso'],
-    ['40,01', '100', true, 'Resultado: 40,01  -  Obesidade mórbida'],
-    ['100,01', '200', false, 'Resultado: 25,00  -  acima do peso ideal'],
-    ['70', '1,75', false, 'Resultado: 228571,43  -  Obesidade mórbida'],
-    ['70', '0', false, 'Resultado: Infinity  -  Obesidade mórbida'],
-    ['0', '0', false, 'Resultado: NaN  -  '],
-    [',', '170', true, 'Resultado: NaN  -  '],
-  ])('weight %j, height %j, female %s → %j', (peso, altura, feminino, text) => {
-    expect(calcImc({ peso, altura, feminino }).show).toBe(text);
+    ['18,49', 'Resultado: 18,49  -  baixo peso'],
+    ['18,5', 'Resultado: 18,50  -  eutrofia'],
+    ['24,99', 'Resultado: 24,99  -  eutrofia'],
+    ['25', 'Resultado: 25,00  -  sobrepeso'],
+    ['29,99', 'Resultado: 29,99  -  sobrepeso'],
+    ['30', 'Resultado: 30,00  -  obesidade grau I'],
+    ['34,99', 'Resultado: 34,99  -  obesidade grau I'],
+    ['35', 'Resultado: 35,00  -  obesidade grau II'],
+    ['39,99', 'Resultado: 39,99  -  obesidade grau II'],
+    ['40', 'Resultado: 40,00  -  obesidade grau III'],
+  ])('weight %j at 100 cm → %j, for either sex', (peso, text) => {
+    expect(calcImc({ peso, altura: '100', feminino: true }).show).toBe(text);
+    expect(calcImc({ peso, altura: '100', feminino: false }).show).toBe(text);
+  });
+
+  it.each([
+    ['70', '175', 'Resultado: 22,86  -  eutrofia'],
+    // The class follows the two decimals shown: 24,996 reads "25,00", and 25,00 is overweight.
+    ['76,56', '175', 'Resultado: 25,00  -  sobrepeso'],
+    ['100', '200', 'Resultado: 25,00  -  sobrepeso'],
+    ['59,72', '175', 'Resultado: 19,50  -  eutrofia'],
+    ['115,6', '170', 'Resultado: 40,00  -  obesidade grau III'],
+    ['70', '1,75', 'Resultado: 228571,43  -  obesidade grau III'],
+    ['70', '0', 'Resultado: Infinity  -  obesidade grau III'],
+    ['0', '0', 'Resultado: NaN  -  '],
+    [',', '170', 'Resultado: NaN  -  '],
+  ])('weight %j, height %j → %j', (peso, altura, text) => {
+    expect(calcImc({ peso, altura, feminino: false }).show).toBe(text);
   });
 
   it.each([['70.5'], [''], ['7 0 5']])('refuses weight %j with the input alert', (peso) => {

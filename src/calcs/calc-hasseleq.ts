@@ -10,8 +10,8 @@ export interface HasseleqInput {
 }
 
 /**
- * pH by Henderson–Hasselbalch: log10(HCO3 ÷ (0.0301 × PaCO2)) + 6.1, shown as a magnitude
- * (a negative value loses its sign, minus infinity shows as "Infinity"), with no unit.
+ * pH by Henderson–Hasselbalch: log10(HCO3 ÷ (0.0301 × PaCO2)) + 6.1, with no unit. A negative
+ * value keeps its sign: shown as a magnitude it would read as a pH that could be real.
  *
  * @example calcHasseleq({ hco3: '24', paco2: '40' }).show === 'Resultado: pH= 7,40'
  */
@@ -20,5 +20,5 @@ export function calcHasseleq(input: HasseleqInput): Outcome {
   const hco3 = readWhole(input.hco3);
   const paco2 = readWhole(input.paco2);
   const r = log10(hco3 / (0.0301 * paco2)) + 6.1;
-  return { show: `Resultado: pH= ${formatResult(r >= 0 ? r : -r)}`, value: r };
+  return { show: `Resultado: pH= ${formatResult(r)}`, value: r };
 }

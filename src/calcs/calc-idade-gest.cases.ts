@@ -23,8 +23,9 @@ export function gestationalAgeSuite(zone: Zone): void {
       ['1', '4', '2012', result(-2, '06/01/2013')],
       ['15', '3', '2012', result(0, '20/12/2012')],
       ['9', '3', '2012', result(0, '14/12/2012')],
-      ['31', '4', '2012', result(-6, '05/02/2013')],
-      ['31', '2', '2012', result(1, '07/12/2012')],
+      ['30', '4', '2012', result(-6, '04/02/2013')],
+      ['29', '2', '2012', result(2, '05/12/2012')],
+      ['31', '12', '2011', result(10, '06/10/2012')],
       ['01', '01,', '2012', result(10, '07/10/2012')],
     ])('on 15/03/2012 10:00, day %j month %j year %j', (dia, mes, ano, outcome) => {
       expect(calcIdadegest({ dia, mes, ano }, march15)).toMatchObject(outcome);
@@ -32,6 +33,12 @@ export function gestationalAgeSuite(zone: Zone): void {
 
     it.each([
       ['32', '1', '2012', INVALID],
+      // Days past the end of their month: they would roll into the next one.
+      ['31', '4', '2012', INVALID],
+      ['31', '6', '2012', INVALID],
+      ['30', '2', '2012', INVALID],
+      ['29', '2', '2011', INVALID],
+      ['31', '2', '2012', INVALID],
       ['0', '1', '2012', INVALID],
       ['1', '13', '2012', INVALID],
       ['1', '0', '2012', INVALID],

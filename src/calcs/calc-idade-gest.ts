@@ -17,13 +17,13 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * Gestational age in completed weeks and the probable delivery date from the last menstrual
- * period, on the device's local calendar. The period starts at local midnight (a day past the
- * month's end rolls into the next month); weeks are the elapsed time ÷ 7 days truncated toward
+ * period, on the device's local calendar. The period starts at local midnight; weeks are the elapsed time ÷ 7 days truncated toward
  * zero; the delivery date is 280 calendar days after the start, so a clock change in between
  * does not move it. `now` is the moment of the calculation.
  *
- * Day and month are range-checked (1–31, 1–12); besides, a day, month or year with decimals and
- * a year not of four digits form no date and are refused as "Data inválida".
+ * Day and month are range-checked (1–31, 1–12); besides, a day past the end of its month, a
+ * day, month or year with decimals and a year not of four digits form no date and are refused
+ * as "Data inválida".
  *
  * @example calcIdadegest({ dia: '1', mes: '1', ano: '2012' }, new Date(2012, 2, 15, 10)).show === 'Resultado: 10  semana(s) - Data provável do parto: 07/10/2012'
  */
@@ -38,6 +38,8 @@ export function calcIdadegest(input: IdadeGestInput, now: Date): Outcome {
   if (year < 1000 || year > 9999) return INVALID_DATE;
 
   const start = new Date(year, month - 1, day);
+  // 31/04 or 30/02 would roll into the next month and date a pregnancy from a day never lived.
+  if (start.getDate() !== day) return INVALID_DATE;
   const weeks = Math.trunc((moment - start.getTime()) / DAY_MS / 7);
   const due = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 280);
   const dueText = `${two(due.getDate())}/${two(due.getMonth() + 1)}/${String(due.getFullYear()).padStart(4, '0')}`;

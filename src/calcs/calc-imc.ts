@@ -1,4 +1,5 @@
 import { formatResult } from './format.ts';
+import { bmiClassText } from './interpretation.ts';
 import { readWhole } from './numbers.ts';
 import { allValid, INPUT_ALERT, type Outcome } from './outcome.ts';
 
@@ -7,29 +8,21 @@ export interface ImcInput {
   readonly peso: string;
   /** Height, cm. */
   readonly altura: string;
-  readonly feminino: boolean;
-}
-
-/** The weight class, chosen from the unrounded index; NaN falls in no class. */
-function weightClass(bmi: number, feminino: boolean): string {
-  if (bmi < (feminino ? 19 : 20)) return 'abaixo do peso ideal';
-  if (bmi <= 25) return 'no peso ideal';
-  if (bmi <= 30) return 'acima do peso ideal';
-  if (bmi <= 40) return feminino ? 'Obesa' : 'Obeso';
-  if (bmi > 40) return 'Obesidade mórbida';
-  return '';
+  readonly feminino?: boolean;
 }
 
 /**
  * Body-mass index with its weight class: BMI = W ÷ ((H ÷ 100) × (H ÷ 100)), weight in kg and
- * height in cm.
+ * height in cm. The class is the WHO's (ABESO's) for adults, the same for both sexes, read from
+ * the two decimals shown; NaN falls in no class. The sex choice stays on the form and changes
+ * nothing.
  *
- * @example calcImc({ peso: '70', altura: '175', feminino: false }).show === 'Resultado: 22,86  -  no peso ideal'
+ * @example calcImc({ peso: '70', altura: '175', feminino: false }).show === 'Resultado: 22,86  -  eutrofia'
  */
 export function calcImc(input: ImcInput): Outcome {
   if (!allValid(input.peso, input.altura)) return { alert: INPUT_ALERT };
   const w = readWhole(input.peso);
   const h = readWhole(input.altura);
   const bmi = w / ((h / 100) * (h / 100));
-  return { show: `Resultado: ${formatResult(bmi)}  -  ${weightClass(bmi, input.feminino)}`, value: bmi };
+  return { show: `Resultado: ${formatResult(bmi)}  -  ${bmiClassText(bmi)}`, value: bmi };
 }

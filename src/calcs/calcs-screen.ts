@@ -8,10 +8,13 @@ import { ckunidade } from './conversao.ts';
 import {
   CALC_FACE_PRESSED,
   contarDigito,
+  HINT_SWAPPED,
   hintStands,
+  isPoint,
   NumerosVirgula,
   needsTextFields,
   over,
+  pointAsComma,
   refusalHint,
 } from './keys.ts';
 import './calcs.css';
@@ -131,7 +134,8 @@ const screen: Screen = {
 
     const copy = async (op: string) => {
       const line = state.aids.get(op)?.copy;
-      if (line === undefined) return;
+      // An outdated result is not copied: the line would carry inputs the fields no longer hold.
+      if (line === undefined || state.stale.has(op)) return;
       let message = COPIED;
       try {
         // Absent outside a secure context, and refused where the browser asks and is told no.
@@ -184,8 +188,9 @@ const screen: Screen = {
     };
 
     /**
-     * A change to a calculator's inputs: a shown result no longer matches them and is marked
-     * until the next calculation; the converter's line to copy is dropped with its answer.
+     * A change to a calculator's inputs: a shown result no longer matches them and is marked,
+     * with its interpretation, until the next calculation, and "Copiar" waits for that
+     * calculation too; the converter's line to copy is dropped with its answer.
      */
     const changed = (key: string): boolean => {
       const op = OWNER.get(key);
@@ -194,6 +199,7 @@ const screen: Screen = {
       if (calc?.result === null) return state.aids.delete(op);
       if (calc === undefined || !state.results.has(calc.result) || state.stale.has(op)) return false;
       state.stale.add(op);
+      state.copied.delete(op);
       return true;
     };
 
@@ -242,20 +248,58 @@ const screen: Screen = {
       if (changed(target.id) || hintGoes) update();
     };
 
+    const showHint = (field: HTMLInputElement, hint: string) => {
+      hintedAt.set(field.id, field.value);
+      if (state.hints.get(field.id) !== hint) {
+        state.hints.set(field.id, hint);
+        update();
+      }
+    };
+
+    const numberField = (target: EventTarget | null) =>
+      target instanceof HTMLInputElement && target.dataset.limit !== undefined ? target : null;
+
+    /**
+     * A typed point goes in as the decimal comma, under the same length limit as a typed comma,
+     * and says so in place; with a comma already in the field it is refused, and says why.
+     */
+    const typePoint = (field: HTMLInputElement) => {
+      const start = field.selectionStart ?? field.value.length;
+      const end = field.selectionEnd ?? start;
+      if (pointAsComma(field.value, start, end) === null) {
+        showHint(field, refusalHint({ keyCode: 0, charCode: 46 }) ?? '');
+        return;
+      }
+      if (!contarDigito({ keyCode: 0, charCode: 44 }, field.value, Number(field.dataset.limit))) return;
+      field.setRangeText(',', start, end, 'end');
+      // What a typed character does next: the result is outdated, an old hint goes.
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      showHint(field, HINT_SWAPPED);
+    };
+
     /** The key filter and the length limiter (`data-limit`) on every key a number field receives. */
     const guardKey = (event: KeyboardEvent) => {
-      const field = event.target;
-      if (!(field instanceof HTMLInputElement) || field.dataset.limit === undefined) return;
-      if (!NumerosVirgula(event)) {
+      const field = numberField(event.target);
+      if (field === null) return;
+      if (isPoint(event)) {
+        event.preventDefault();
+        typePoint(field);
+      } else if (!NumerosVirgula(event)) {
         event.preventDefault();
         const hint = refusalHint(event);
-        if (hint === null) return;
-        hintedAt.set(field.id, field.value);
-        if (state.hints.get(field.id) !== hint) {
-          state.hints.set(field.id, hint);
-          update();
-        }
+        if (hint !== null) showHint(field, hint);
       } else if (!contarDigito(event, field.value, Number(field.dataset.limit))) event.preventDefault();
+    };
+
+    /**
+     * Phone keyboards that send no key press for a character still announce the text they
+     * insert: a point there is taken as the comma too.
+     */
+    const guardInsert = (event: InputEvent) => {
+      const field = numberField(event.target);
+      if (field === null || event.inputType !== 'insertText' || event.data !== '.') return;
+      event.preventDefault();
+      typePoint(field);
     };
 
     // The calculate button shows its pressed face while a finger or the mouse holds it down.
@@ -273,6 +317,7 @@ const screen: Screen = {
     root.addEventListener('change', onChange, on);
     root.addEventListener('input', onInput, on);
     root.addEventListener('keypress', guardKey, on);
+    root.addEventListener('beforeinput', guardInsert, on);
     root.addEventListener('pointerdown', press, on);
     for (const type of ['pointerup', 'pointercancel', 'pointerout']) root.addEventListener(type, release, on);
 

@@ -109,10 +109,13 @@ function warningList(warnings: readonly string[]) {
     </ul>`;
 }
 
+/** "Copiar", unavailable while the result is outdated: the stale mark above says why. */
 function copyBlock(op: string, s: CalcsState) {
   if (s.aids.get(op)?.copy === undefined) return nothing;
   return html`<div class="calc-copy">
-    <button type="button" class="calc-copy-button" data-copy-calc=${op}>Copiar</button>
+    <button type="button" class="calc-copy-button" data-copy-calc=${op} ?disabled=${s.stale.has(op)}>
+      Copiar
+    </button>
     <p class="calc-copy-status" role="status">${s.copied.get(op) ?? ''}</p>
   </div>`;
 }

@@ -24,17 +24,22 @@ import type { Outcome } from './outcome.ts';
 import {
   AGE,
   ALBUMIN,
+  albuminAgainstUnit,
   BICARBONATE,
   CREATININE,
   GLUCOSE,
   HEIGHT,
   lmpWarning,
+  negativeGradient,
   PACO2,
   QT,
+  qtAgainstRr,
   RR,
   type Rule,
   SATURATION,
   SODIUM,
+  urineAgainstPlasma,
+  venousAgainstArterial,
   WEIGHT,
 } from './plausibility.ts';
 
@@ -102,9 +107,16 @@ export interface CalcInfo {
   /** The result area's id; the converter writes into its fields instead. */
   readonly result: string | null;
   /** The line under the result, given its unrounded value and the inputs. */
-  readonly explain?: (value: number, input: Texts) => string;
-  /** A warning that no single field shows, such as a date out of any pregnancy. */
-  readonly check?: (input: Texts, now: Date) => string | null;
+  readonly explain?: explain.Explain;
+  /**
+   * Warnings that no single field shows: two fields that contradict each other, a date out of
+   * any pregnancy, a result no patient can have. Each starts with the label it is about.
+   */
+  readonly check?: (input: Texts, now: Date, value: number | undefined) => readonly (string | null)[];
+  /** The sex is asked but changes nothing (the BMI class): it is neither named nor copied. */
+  readonly sexIgnored?: true;
+  /** The copied line, where the calculator words it itself (weeks, days and due date). */
+  readonly record?: (input: Texts, outcome: Outcome, now: Date) => string;
   /** What the operation is given, read from the screen. */
   read(r: FieldReader): Texts;
   run(r: FieldReader): Outcome;
@@ -118,8 +130,10 @@ function calc<K extends string, N extends string = never>(row: {
   note: string;
   controls: readonly Control<K, N>[];
   compute: (input: Inputs<K | N>, now: Date) => Outcome;
-  explain?: (value: number, input: Texts) => string;
-  check?: (input: Texts, now: Date) => string | null;
+  explain?: explain.Explain;
+  check?: NonNullable<CalcInfo['check']>;
+  sexIgnored?: true;
+  record?: NonNullable<CalcInfo['record']>;
 }): CalcInfo {
   const { compute, ...shown } = row;
   const read = (r: FieldReader): Texts => {
@@ -147,6 +161,11 @@ const weight = <K extends string>(id: K) => ({ id, label: 'Peso', unit: 'kg', li
 const height = <K extends string>(id: K) => ({ id, label: 'Altura', unit: 'cm', limit, plausible: HEIGHT });
 const age = <K extends string>(id: K) => ({ id, label: 'Idade', unit: 'anos', limit, plausible: AGE });
 const KDIGO = 'Categorias: KDIGO 2012.';
+const num = (input: Texts, key: string) => readWhole(String(input[key] ?? ''));
+const two = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+/** The last period as typed, at local midnight (only called once the date was accepted). */
+const lmp = (input: Texts) => new Date(num(input, 'ano'), num(input, 'mes') - 1, num(input, 'dia'));
 
 /** The twenty calculators, in the order the screen lists them. */
 export const CALCULATORS: readonly CalcInfo[] = [
@@ -154,10 +173,11 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcImc',
     title: 'Índice de massa corporal (IMC)',
     icon: 'icone-indice-massa-corporea.png',
-    note: 'IMC = peso ÷ (altura ÷ 100)², com a classe de peso por sexo. Peso em quilogramas; altura em centímetros (175, não 1,75). Classes: OMS 2000; ABESO, Diretrizes 2016.',
+    note: 'IMC = peso ÷ (altura ÷ 100)², com a classe de peso da OMS. Peso em quilogramas; altura em centímetros (175, não 1,75). A classe da OMS não depende do sexo. Classes: OMS 2000; ABESO, Diretrizes 2016; idosos: Lipschitz 1994 (SISVAN); crianças: curvas da OMS 2006 e 2007.',
     controls: [weight('peso'), height('altura'), { sex: 'sexo' }],
     compute: calcImc,
-    explain: explain.bmiClass,
+    explain: explain.bmi,
+    sexIgnored: true,
   }),
   calc({
     op: 'calcBsa',
@@ -166,7 +186,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     note: 'DuBois: 0,007184 × peso^0,425 × altura^0,725, em m². Peso em quilogramas; altura em centímetros. DuBois 1916.',
     controls: [weight('bsapeso'), height('bsaaltura')],
     compute: calcBsa,
-    explain: explain.bsa,
+    explain: explain.bsaDuBois,
   }),
   calc({
     op: 'calcBsaGehan',
@@ -181,11 +201,29 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcclCreatCG',
     title: 'Clearance de creatinina (Cockcroft-Gault)',
     icon: 'icone-clereance-creatina-cockroft.png',
-    note: `Cockcroft-Gault: (140 − idade) × peso ÷ (72 × creatinina), × 0,85 no sexo feminino. Idade em anos; peso em quilogramas; creatinina em mg/dL. Resultado em ml/min. Cockcroft e Gault 1976; ${KDIGO}`,
+    note: `Cockcroft-Gault: (140 − idade) × peso ÷ (72 × creatinina), × 0,85 no sexo feminino. Idade em anos; peso em quilogramas; creatinina em mg/dL. Resultado em mL/min. Só para adultos (abaixo de 18 anos: Schwartz 2009). Em obesos o peso total superestima o clearance: use o peso ajustado = peso ideal + 0,4 × (peso total − peso ideal). Cockcroft e Gault 1976; ${KDIGO}`,
     controls: [
       { sex: 'ddsexo' },
-      age('idade'),
-      weight('clpeso'),
+      {
+        ...age('idade'),
+        plausible: [
+          {
+            below: 18,
+            reason: 'abaixo de 18 anos; Cockcroft-Gault não vale: use Schwartz (0,413 × altura ÷ creatinina)',
+          },
+          ...AGE,
+        ],
+      },
+      {
+        ...weight('clpeso'),
+        plausible: [
+          ...WEIGHT,
+          {
+            above: 120,
+            reason: 'acima de 120 kg; o peso total superestima o clearance: use o peso ajustado',
+          },
+        ],
+      },
       { id: 'clcreat', label: 'Creatinina sérica', unit: 'mg/dL', limit, plausible: CREATININE },
     ],
     compute: calcclCreatCG,
@@ -195,16 +233,16 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcclCreat',
     title: 'Clearance de creatinina (urina de tempo marcado)',
     icon: 'icone-clereance-creatina.png',
-    note: `Clearance = (creatinina urinária × volume) ÷ (creatinina plasmática × minutos de coleta). Tempo em horas; volume em mL; as duas creatininas na mesma unidade. Resultado em ml/min. ${KDIGO}`,
+    note: `Clearance = (creatinina urinária × volume) ÷ (creatinina plasmática × minutos de coleta). Tempo em horas; volume em mL; as duas creatininas em mg/dL (noutra unidade, a mesma nas duas: o resultado não muda). Resultado em mL/min. ${KDIGO}`,
     controls: [
       {
         id: 'cltempo',
         label: 'Tempo de coleta',
-        unit: 'horas',
+        unit: 'h',
         limit,
         plausible: [
-          { atMost: 0, reason: 'tempo de coleta zero' },
-          { above: 72, reason: 'tempo em horas: 24, não 1440 (minutos)' },
+          { atMost: 0, reason: 'zero' },
+          { above: 72, reason: 'acima de 72 h; é em minutos? 1440 min = 24 h' },
         ],
       },
       {
@@ -213,26 +251,29 @@ export const CALCULATORS: readonly CalcInfo[] = [
         unit: 'mL',
         limit,
         plausible: [
-          { below: 10, reason: 'volume em mL: 1440, não 1,44 (litros)' },
-          { above: 15000, reason: 'volume acima de 15 litros' },
+          // A neonate passes about 8 mL in 2 hours: only a volume in litres falls below this.
+          { below: 5, reason: 'abaixo de 5 mL; é em litros? 1,44 L = 1440 mL' },
+          { above: 15000, reason: 'acima de 15000 mL' },
         ],
       },
-      { id: 'crconcurina', label: 'Creatinina urinária', limit },
+      { id: 'crconcurina', label: 'Creatinina urinária', unit: 'mg/dL', limit },
       {
         id: 'crconcplasmatica',
-        label: 'Creatinina plasmática (mesma unidade)',
+        label: 'Creatinina plasmática',
+        unit: 'mg/dL',
         limit,
-        plausible: [{ atMost: 0, reason: 'creatinina plasmática zero' }],
+        plausible: [{ atMost: 0, reason: 'zero' }],
       },
     ],
     compute: calcclCreat,
     explain: explain.kdigo,
+    check: (input) => [urineAgainstPlasma(num(input, 'crconcurina'), num(input, 'crconcplasmatica'))],
   }),
   calc({
     op: 'calcParkland',
     title: 'Reposição volêmica no queimado (Parkland)',
     icon: 'icone-massa-corporea.png',
-    note: 'Parkland: 4 mL × peso × % queimada, metade nas primeiras 8 horas. Peso em quilogramas; área queimada em porcentagem (20 para 20 %). Resultado em litros. Baxter 1968; horas contadas da queimadura: ABLS (American Burn Association).',
+    note: 'Parkland: 4 mL × peso × % queimada, metade nas primeiras 8 horas. Peso em quilogramas; área queimada em porcentagem (20 para 20 %). Resultado em litros. Baxter 1968; doses iniciais, horas contadas da queimadura e metas de diurese: ABLS 2018 (American Burn Association).',
     controls: [
       weight('parkpeso'),
       {
@@ -240,7 +281,10 @@ export const CALCULATORS: readonly CalcInfo[] = [
         label: 'Superfície corporal queimada',
         unit: '%',
         limit,
-        plausible: [{ above: 100, reason: 'área queimada acima de 100 %' }],
+        plausible: [
+          { below: 1, reason: 'abaixo de 1 %; é uma fração? 0,2 = 20 %' },
+          { above: 100, reason: 'acima de 100 %' },
+        ],
       },
     ],
     compute: calcParkland,
@@ -250,8 +294,22 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcPfprevisto',
     title: 'Pico de fluxo expiratório previsto',
     icon: 'icone-pico-fluxo.png',
-    note: 'Equações de Nunn e Gregg para adultos, por sexo. Altura em centímetros; idade em anos. Resultado em L/min. Nunn e Gregg 1989; faixas da crise: BTS/SIGN.',
-    controls: [height('pfaltura'), { sex: 'pfddsexo' }, age('pfidade')],
+    note: 'Equações de Nunn e Gregg para adultos, por sexo (na criança, use a tabela por altura). Altura em centímetros; idade em anos. Resultado em L/min. Nunn e Gregg 1989; faixas da crise: BTS/SIGN.',
+    controls: [
+      height('pfaltura'),
+      { sex: 'pfddsexo' },
+      {
+        ...age('pfidade'),
+        plausible: [
+          { atMost: 0, reason: 'zero' },
+          {
+            below: 18,
+            reason: 'abaixo de 18 anos; Nunn e Gregg valem para adultos: na criança use a tabela por altura',
+          },
+          ...AGE,
+        ],
+      },
+    ],
     compute: calcPfprevisto,
     explain: explain.peakFlow,
   }),
@@ -267,8 +325,8 @@ export const CALCULATORS: readonly CalcInfo[] = [
         unit: 'mmHg',
         limit,
         plausible: [
-          { below: 15, reason: 'PaO₂ em mmHg: 90, não 12 (kPa)' },
-          { above: 700, reason: 'PaO₂ acima de 700 mmHg' },
+          { below: 15, reason: 'abaixo de 15 mmHg; é em kPa? 12 kPa = 90 mmHg' },
+          { above: 700, reason: 'acima de 700 mmHg' },
         ],
       },
       { id: 'pco', label: 'PaCO₂', unit: 'mmHg', limit, plausible: PACO2 },
@@ -278,9 +336,9 @@ export const CALCULATORS: readonly CalcInfo[] = [
         unit: '%',
         limit,
         plausible: [
-          { below: 1, reason: 'FiO₂ em %: 21, não 0,21' },
-          { below: 21, reason: 'FiO₂ abaixo da do ar ambiente (21 %)' },
-          { above: 100, reason: 'FiO₂ acima de 100 %' },
+          { below: 1, reason: 'abaixo de 1 %; é uma fração? 0,21 = 21 %' },
+          { below: 21, reason: 'abaixo da do ar ambiente (21 %)' },
+          { above: 100, reason: 'acima de 100 %' },
         ],
       },
       {
@@ -289,19 +347,20 @@ export const CALCULATORS: readonly CalcInfo[] = [
         unit: 'mmHg',
         limit,
         plausible: [
-          { below: 200, reason: 'pressão em mmHg: 760, não 101,3 (kPa)' },
-          { above: 800, reason: 'pressão barométrica acima de 800 mmHg' },
+          { below: 200, reason: 'abaixo de 200 mmHg; é em kPa? 101,3 kPa = 760 mmHg' },
+          { above: 800, reason: 'acima de 800 mmHg' },
         ],
       },
     ],
     compute: calcGrad,
     explain: explain.aaGradient,
+    check: (_input, _now, value) => [negativeGradient(value)],
   }),
   calc({
     op: 'calcDebito',
     title: 'Débito cardíaco (Fick)',
     icon: 'icone-debito-cardiaco.png',
-    note: 'Fick: VO₂ ÷ (1,39 × Hb × (SaO₂ − SvO₂)) × 10. Saturações em porcentagem; hemoglobina em g/dL; VO₂ em mL/min. Resultado em L/min. Normal de repouso: Guyton e Hall.',
+    note: 'Fick: VO₂ ÷ (1,39 × Hb × (SaO₂ − SvO₂)) × 10. Saturações em porcentagem; hemoglobina em g/dL; VO₂ em mL/min (um recém-nascido consome cerca de 20). Resultado em L/min. Normal de repouso: Guyton e Hall.',
     controls: [
       { id: 'oxiarterial', label: 'Saturação arterial de O₂, SaO₂', unit: '%', limit, plausible: SATURATION },
       {
@@ -317,8 +376,8 @@ export const CALCULATORS: readonly CalcInfo[] = [
         unit: 'g/dL',
         limit,
         plausible: [
-          { below: 2, reason: 'hemoglobina abaixo de 2 g/dL' },
-          { above: 25, reason: 'hemoglobina em g/dL: 15, não 150 (g/L)' },
+          { below: 2, reason: 'abaixo de 2 g/dL' },
+          { above: 25, reason: 'acima de 25 g/dL; é em g/L? 150 g/L = 15 g/dL' },
         ],
       },
       {
@@ -327,31 +386,33 @@ export const CALCULATORS: readonly CalcInfo[] = [
         unit: 'mL/min',
         limit,
         plausible: [
-          { below: 50, reason: 'VO₂ em mL/min: 250, não 0,25 (L/min)' },
-          { above: 6000, reason: 'VO₂ acima de 6000 mL/min' },
+          { below: 5, reason: 'abaixo de 5 mL/min; é em L/min? 0,25 L/min = 250 mL/min' },
+          { above: 6000, reason: 'acima de 6000 mL/min' },
         ],
       },
     ],
     compute: calcDebito,
     explain: explain.cardiacOutput,
+    check: (input) => [venousAgainstArterial(num(input, 'oxiarterial'), num(input, 'oxivenoso'))],
   }),
   calc({
     op: 'calcQTC',
     title: 'QT corrigido (Bazett)',
     icon: 'icone-qt-corrigido.png',
-    note: 'Bazett: QTc = QT ÷ √RR. QT e RR em segundos (0,40, não 400). Bazett 1920; 450/470 ms: Goldenberg 2006; 500 ms: AHA/ACCF (Drew 2010).',
+    note: 'Bazett: QTc = QT ÷ √RR; acima de 100 bpm, também Fridericia: QT ÷ ∛RR. QT e RR em segundos (0,40, não 400). Não vale com QRS acima de 120 ms. Em crianças (1 a 15 anos): prolongado acima de 460 ms. Bazett 1920; Fridericia 1920; faixas normal, limítrofe e prolongado: Goldenberg 2006; 500 ms: AHA/ACCF (Drew 2010).',
     controls: [
-      { id: 'qt', label: 'Intervalo QT', unit: 'segundos', limit, plausible: QT },
-      { id: 'rr', label: 'Intervalo RR', unit: 'segundos', limit, plausible: RR },
+      { id: 'qt', label: 'Intervalo QT', unit: 's', limit, plausible: QT },
+      { id: 'rr', label: 'Intervalo RR', unit: 's', limit, plausible: RR },
     ],
     compute: calcQTC,
     explain: explain.qtc,
+    check: (input) => [qtAgainstRr(num(input, 'qt'), num(input, 'rr'))],
   }),
   calc({
     op: 'calcCalcio',
     title: 'Cálcio corrigido pela albumina',
     icon: 'icone-calcio-serico.png',
-    note: 'Cálcio corrigido = 0,8 × (albumina normal − albumina do paciente) + cálcio medido. Cálcio em mg/dL; albuminas em g/dL. Payne 1973.',
+    note: 'Cálcio corrigido = 0,8 × (albumina normal − albumina do paciente) + cálcio medido. Cálcio em mg/dL; albuminas em g/dL. Payne 1973; paciente grave e DRC: KDIGO CKD-MBD 2017.',
     controls: [
       {
         id: 'caserico',
@@ -359,8 +420,8 @@ export const CALCULATORS: readonly CalcInfo[] = [
         unit: 'mg/dL',
         limit,
         plausible: [
-          { below: 3, reason: 'cálcio em mg/dL: 9, não 2,25 (mmol/L)' },
-          { above: 20, reason: 'cálcio acima de 20 mg/dL' },
+          { below: 3, reason: 'abaixo de 3 mg/dL; é em mmol/L? 2,25 mmol/L ≈ 9 mg/dL' },
+          { above: 20, reason: 'acima de 20 mg/dL' },
         ],
       },
       { id: 'albnormal', label: 'Albumina normal', unit: 'g/dL', limit, plausible: ALBUMIN },
@@ -397,7 +458,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcOsmo',
     title: 'Osmolalidade sérica',
     icon: 'icone-osmolaridade-serica.png',
-    note: 'Osmolalidade = 2 × Na + glicose ÷ 18 + ureia ÷ 6. Sódio em mEq/L; ureia e glicose em mg/dL. Com ureia nitrogenada (BUN) no lugar da ureia, divide-se o BUN por 2,8. Resultado em mmol/kg. Dorwart e Chalmers 1975.',
+    note: 'Osmolalidade = 2 × Na + glicose ÷ 18 + ureia ÷ 6 (fórmula clássica; Dorwart e Chalmers 1975 compararam 13 fórmulas). Sódio em mEq/L; ureia e glicose em mg/dL. Com ureia nitrogenada (BUN) no lugar da ureia, divide-se o BUN por 2,8. Resultado em mmol/kg.',
     controls: [
       { id: 'osmona', label: 'Sódio', unit: 'mEq/L', limit, plausible: SODIUM },
       {
@@ -405,7 +466,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
         label: 'Ureia',
         unit: 'mg/dL',
         limit,
-        plausible: [{ above: 700, reason: 'ureia acima de 700 mg/dL' }],
+        plausible: [{ above: 700, reason: 'acima de 700 mg/dL' }],
       },
       { id: 'osmoglicose', label: 'Glicose', unit: 'mg/dL', limit, plausible: GLUCOSE },
     ],
@@ -416,7 +477,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcDefictagua',
     title: 'Déficit de água livre',
     icon: 'icone-deficit-agua.png',
-    note: 'Déficit = fator × peso × (Na medido − Na desejado) ÷ Na desejado; fator 0,5 (F) ou 0,6 (M). Peso em quilogramas; sódio em mEq/L. Resultado em litros. Adrogué e Madias 2000, também os fatores do idoso.',
+    note: 'Déficit = fator × peso × (Na medido − Na desejado) ÷ Na desejado; fator 0,5 (F) ou 0,6 (M); no idoso 0,45 (F) ou 0,5 (M). Peso em quilogramas; sódio em mEq/L. Resultado em litros. Adrogué e Madias 2000: fatores do idoso e velocidade de correção.',
     controls: [
       weight('dfctpeso'),
       { sex: 'dfctsexo' },
@@ -430,7 +491,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcWinter',
     title: 'PaCO₂ esperada (fórmula de Winter)',
     icon: 'icone-formula-winter.png',
-    note: 'Winter: PaCO₂ esperada = 1,54 × HCO₃ + 8,36. Bicarbonato em mEq/L. Resultado em mmHg. Albert, Dell e Winters 1967.',
+    note: 'Winter: PaCO₂ esperada = 1,54 × HCO₃ + 8,36, ± 2 mmHg, só na acidose metabólica (bicarbonato abaixo de 22 mEq/L). Bicarbonato em mEq/L. Resultado em mmHg. Albert, Dell e Winters 1967.',
     controls: [{ id: 'wntrhco', label: 'Bicarbonato, HCO₃', unit: 'mEq/L', limit, plausible: BICARBONATE }],
     compute: calcWinter,
     explain: explain.winter,
@@ -439,7 +500,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcGME',
     title: 'Glicemia média estimada (HbA1c)',
     icon: 'icone-glicemia.png',
-    note: 'Glicemia média estimada = 28,7 × HbA1c − 46,7. HbA1c em porcentagem. Resultado em mg/dL. ADAG (Nathan 2008).',
+    note: 'Glicemia média estimada = 28,7 × HbA1c − 46,7. HbA1c em porcentagem. Resultado em mg/dL. ADAG (Nathan 2008), também o intervalo de confiança.',
     controls: [
       {
         id: 'gmea1c',
@@ -447,8 +508,8 @@ export const CALCULATORS: readonly CalcInfo[] = [
         unit: '%',
         limit,
         plausible: [
-          { below: 3, reason: 'HbA1c abaixo de 3 %' },
-          { above: 20, reason: 'HbA1c em %: 7, não 53 (mmol/mol)' },
+          { below: 3, reason: 'abaixo de 3 %' },
+          { above: 20, reason: 'acima de 20 %; é em mmol/mol? 53 mmol/mol = 7 %' },
         ],
       },
     ],
@@ -459,7 +520,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     op: 'calcIdadegest',
     title: 'Idade gestacional e data provável do parto',
     icon: 'icone-calc-de-ig.png',
-    note: 'Semanas completas desde a DUM; data provável do parto = DUM + 280 dias. Data da última menstruação: dia, mês (1 a 12) e ano com quatro dígitos. Regra de Naegele.',
+    note: 'Semanas completas desde a DUM; data provável do parto = DUM + 280 dias. Data da última menstruação: dia, mês (1 a 12) e ano com quatro dígitos. Regra de Naegele; datação pelo ultrassom e pós-termo: ACOG 2017.',
     controls: [
       { id: 'dia', label: 'Dia da DUM', limit: 2, whole: true },
       { id: 'mes', label: 'Mês da DUM', limit: 2, whole: true },
@@ -467,21 +528,20 @@ export const CALCULATORS: readonly CalcInfo[] = [
     ],
     compute: calcIdadegest,
     explain: explain.gestationalAge,
-    check: (input, now) =>
-      lmpWarning(
-        new Date(
-          readWhole(String(input.ano)),
-          readWhole(String(input.mes)) - 1,
-          readWhole(String(input.dia)),
-        ),
-        now,
-      ),
+    check: (input, now) => [lmpWarning(lmp(input), now)],
+    // A record holds the date it was written on: the weeks are right only on that day.
+    record: (input, outcome, now) => {
+      const start = lmp(input);
+      const due = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 280);
+      const age = explain.weeksAndDays(outcome.value ?? Number.NaN) ?? 'DUM no futuro';
+      return `Idade gestacional — DUM ${dayText(start)}; em ${dayText(now)}: ${age}; DPP ${dayText(due)}`;
+    },
   }),
   {
     op: 'conversao',
     title: 'Conversão de unidades',
     icon: 'icone-conversao-unidades.png',
-    note: 'lb × 0,45359237 = kg; in × 2,54 = cm; (ºF − 32) ÷ 1,8 = ºC. Escolha o par de unidades e preencha apenas um dos dois campos.',
+    note: 'lb × 0,45359237 = kg; in × 2,54 = cm; (°F − 32) ÷ 1,8 = °C. Escolha o par de unidades e preencha apenas um dos dois campos.',
     // Their labels carry the unit pair chosen: the converter draws them itself.
     controls: [
       { id: 'inpde', label: 'De', limit },
@@ -515,7 +575,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
         unit: 'nmol/L',
         limit,
         named: true,
-        plausible: [{ above: 500, reason: 'SHBG acima de 500 nmol/L' }],
+        plausible: [{ above: 500, reason: 'acima de 500 nmol/L' }],
       },
       {
         id: 'testo',
@@ -531,6 +591,7 @@ export const CALCULATORS: readonly CalcInfo[] = [
     ],
     compute: calcTestosterona,
     explain: explain.testosterone,
+    check: (input) => [albuminAgainstUnit(num(input, 'album'), String(input.albeenheid))],
   }),
 ];
 

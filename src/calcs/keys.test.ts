@@ -4,11 +4,13 @@ import {
   CALC_FACE_PRESSED,
   contarDigito,
   HINT_DIGITS,
-  HINT_POINT,
+  HINT_ONE_COMMA,
   hintStands,
+  isPoint,
   NumerosVirgula,
   needsTextFields,
   over,
+  pointAsComma,
   refusalHint,
 } from './keys.ts';
 
@@ -38,7 +40,7 @@ describe('NumerosVirgula', () => {
 
 describe('refusalHint', () => {
   it.each([
-    ['.', 46, HINT_POINT],
+    ['. (the field holds its comma already)', 46, HINT_ONE_COMMA],
     ['-', 45, HINT_DIGITS],
     ['space', 32, HINT_DIGITS],
     ['a', 97, HINT_DIGITS],
@@ -50,6 +52,28 @@ describe('refusalHint', () => {
     ['backspace, accepted', 8, null],
   ])('%s (%i) → %j', (_name, code, hint) => {
     expect(refusalHint(key(code))).toBe(hint);
+  });
+});
+
+describe('pointAsComma', () => {
+  it.each([
+    ['typed at the end', '1', 1, 1, '1,'],
+    ['into an empty field', '', 0, 0, ','],
+    ['in the middle', '12', 1, 1, '1,2'],
+    ['over a selection', '125', 1, 2, '1,5'],
+    ['over the selected comma itself', '1,2', 1, 2, '1,2'],
+    ['with a comma already there', '1,2', 3, 3, null],
+    ['before a comma already there', '1,2', 0, 0, null],
+  ])('%s: %j [%i, %i] → %j', (_name, text, start, end, after) => {
+    expect(pointAsComma(text, start, end)).toBe(after);
+  });
+
+  it('knows the point by its code, whichever code the event carries', () => {
+    expect([isPoint(key(46)), isPoint({ keyCode: 46, charCode: 0 }), isPoint(key(44))]).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 });
 

@@ -24,18 +24,34 @@ export function NumerosVirgula(event: KeyCodes): boolean {
   return code === BACKSPACE || code === TAB;
 }
 
-export const HINT_POINT = 'Use vírgula para separar decimais';
+export const HINT_SWAPPED = 'Ponto trocado por vírgula';
+export const HINT_ONE_COMMA = 'Só uma vírgula separa os decimais';
 export const HINT_DIGITS = 'Digite apenas números';
 
+const POINT = 46;
+
+/** Whether the key is the point, which number fields take as the decimal comma. */
+export const isPoint = (event: KeyCodes): boolean => codeOf(event) === POINT;
+
 /**
- * The hint a field shows in place when the key filter refuses a key, so that "1.2" does not
- * silently become "12": the point has its own. Keys that type no character (Enter, Escape)
- * are refused without one.
+ * The field's text once a typed point has gone in as a comma over the selection, or null when
+ * the rest of the text holds a comma already: many phone keypads offer only the point for a
+ * decimal field, and refused outright it made "1.2" silently "12".
+ */
+export function pointAsComma(text: string, start: number, end: number): string | null {
+  const rest = text.slice(0, start) + text.slice(end);
+  return rest.includes(',') ? null : `${text.slice(0, start)},${text.slice(end)}`;
+}
+
+/**
+ * The hint a field shows in place when the key filter refuses a key: a point refused (the
+ * field holds its comma already) has its own. Keys that type no character (Enter, Escape) are
+ * refused without one.
  */
 export function refusalHint(event: KeyCodes): string | null {
   if (NumerosVirgula(event)) return null;
   const code = codeOf(event);
-  if (code === 46) return HINT_POINT;
+  if (code === POINT) return HINT_ONE_COMMA;
   return code < 32 || code === 127 ? null : HINT_DIGITS;
 }
 

@@ -29,7 +29,7 @@ const EXAMPLES: readonly Example[] = [
     op: 'calcImc',
     source: 'WHO, Obesity: preventing and managing the global epidemic (TRS 894, 2000): BMI = kg/m²',
     fields: { peso: '70', altura: '175' },
-    show: 'Resultado: 22,86  -  no peso ideal',
+    show: 'Resultado: 22,86  -  eutrofia',
   },
   {
     op: 'calcBsa',

@@ -41,7 +41,9 @@ function resultList(items: readonly CidItem[]): Node[] {
 const panel = (buscar?: () => void) =>
   html`${screenHeading('CID 10')}
     <div id="pesquisa" class="kv-cid-pesquisa">
-      <img class="kv-cid-title" src="images/title-busca-palavras.png" alt="" width="320" height="64" />
+      <h2 class="kv-cid-title">
+        <img src="images/title-busca-palavras.png" alt="Busca por palavras" width="320" height="64" />
+      </h2>
       ${searchRow('topico', 'Código ou palavras da descrição', buscar)}
     </div>
     <p class="kv-visually-hidden" role="status" id="cidStatus"></p>

@@ -38,7 +38,7 @@ export function listScreen(screenDef: ListDef): Screen {
                   </select>
                 </div>`
           }
-          <div id="sroller"></div>`,
+          <div id="sroller" class="kv-lista-portal"></div>`,
         root,
       );
       const sroller = root.querySelector<HTMLElement>('#sroller')!;
