@@ -8,7 +8,7 @@ import {
   hasPlatformSanitizer,
   platformCleaner,
 } from './fragment-platform.ts';
-import type { HtmlPolicy } from './fragment-purify.ts';
+import type { CleanPart, HtmlPolicy } from './fragment-purify.ts';
 import {
   APP_IDS,
   DIALOG_ROLES,
@@ -161,6 +161,39 @@ export function clean(html: string): Cleaned {
     fragmentPolicy(),
   );
   return { nodes, source: (kept) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '' };
+}
+
+/**
+ * From this length on, DOMPurify cleans a fragment part by part (`cleanInParts`): in one pass,
+ * the 1 MB news list held the page for seconds (bench row `fragment-1mb-dompurify`).
+ */
+export const IN_PARTS_FROM = 64 * 1024;
+
+/** A long fragment being cleaned part by part, and the call texts of the parts handed out. */
+export interface CleanedInParts {
+  readonly source: (kept: string) => string;
+  next(more: (elements: number) => boolean, partElements: number): { parts: CleanPart[]; done: boolean };
+}
+
+/**
+ * Where DOMPurify cleans (no platform sanitizer), a long fragment is cleaned part by part, with
+ * the same rules as `clean`; null where `clean` does it in one pass.
+ */
+export function cleanInParts(html: string): CleanedInParts | null {
+  platform ??= platformCleaner(RULES);
+  if (platform !== null || html.length < IN_PARTS_FROM) return null;
+  if (purify === undefined) throw new Error('fragment cleaner not loaded (await fragmentCleanerReady())');
+  const run = purify.purifyInParts(
+    html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`),
+    RULES,
+    ONCLICK_SOURCE,
+    keptValue,
+    fragmentPolicy(),
+  );
+  return {
+    source: (kept) => run.sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '',
+    next: (more, partElements) => run.next(more, partElements),
+  };
 }
 
 /**
