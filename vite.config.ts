@@ -24,7 +24,8 @@ function contentSecurityPolicy(): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    "manifest-src 'self'",
+    // No `manifest-src`: it falls back to `default-src 'self'`, the same source list, and WebKit,
+    // which does not know the directive, reported it on every start.
     "worker-src 'self'",
     // No script sink takes a plain string: shown HTML comes only from the fragment host's policy
     // (and lit-html's, which takes the app's own template literals); XML replies are parsed

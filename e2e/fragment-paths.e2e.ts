@@ -28,6 +28,13 @@ const BENIGN = [
   <path d="M2 2l6 6-6 6" fill="url(#g1)" stroke-width="2" preserveAspectRatio="none"/><clipPath id="c"><rect width="4" height="4"/></clipPath><text x="1" y="20" text-anchor="start">t</text></svg>
   <math><mrow><mi>x</mi><mo>=</mo><mfrac><mn>1</mn><mn>2</mn></mfrac></mrow></math>
   <p onclick="paginar('5');paginar('6')">duas chamadas</p><a href="JavaScript:paginar('7')">maiúsculas</a>`,
+  // Where the two paths once parted: addresses off links, a call behind an encoded scheme, the
+  // host's own source names written by the fragment, references out of it, a marquee.
+  `<div src="data:,1" cite="javascript:1" title="t">endereços</div><blockquote cite="https://x.example/">c</blockquote>
+  <a href="&#x6a;avascript:paginar('8')">codificado</a> <a href="javascript&colon;paginar('9')">dois-pontos</a>
+  <p data-kv-onclick-source="paginar('10')">fonte</p><a data-kv-href-source="paginar('11')">fonte2</a>
+  <label for="sroller">r</label><label for="own">r2</label><input id="own"><td headers="app own">c</td>
+  <marquee>m</marquee><svg><rect><animate attributeName="x"></animate></rect></svg>`,
 ];
 
 interface Seen {
@@ -94,6 +101,9 @@ describe('the two cleaning paths', () => {
     expect(platform.pages).toEqual(expect.arrayContaining(['2', '3', '4', '5', '6', '7']));
     expect(platform.markup[3]).toContain('viewBox="0 0 24 24"');
     expect(platform.markup[3]).toContain('<linearGradient');
+    // No call but those the text spells out.
+    expect(platform.pages.filter((p) => Number(p) >= 8)).toEqual([]);
+    expect(platform.markup[4]).not.toMatch(/\b(src|cite="javascript|for="sroller|marquee)\b/);
   });
 
   it('give them the same text, elements and attributes through DOMPurify, and read the same calls', async () => {

@@ -4,13 +4,19 @@
  *
  * The order of an answer (host/README.md says why each rule is there):
  * 1. the code typed, then the codes it begins (with or without the dot);
- * 2. descriptions holding every typed word, then those holding fewer, by how many;
- * 3. among equals, by how well the words match: a whole word (3) before the start of a word (2)
- *    before another form of the word (1: "urinaria" for "urinário", "depressivo" for
- *    "depressão", see `stem`);
- * 4. then by how early the words stand in the description, then shorter descriptions first;
- * 5. a category that matches stands right before its best subcategory;
- * 6. at most `MAX_RESULTS`.
+ * 2. descriptions holding every typed word, then those holding fewer, by how many; external
+ *    causes (V–Y) after every other match, unless the search names them;
+ * 3. among equals, the pregnancy, perinatal and congenital chapters (O, P, Q) last, unless the
+ *    search names them;
+ * 4. then by how well the words match: a whole word (3) before the start of a word (2) before
+ *    another form of the word (1: "urinaria" for "urinário", "depressivo" for "depressão",
+ *    see `stem`);
+ * 5. then by how general the code is: the unspecified form, a category, a subcategory, a
+ *    residual "Outros…" class;
+ * 6. then by how early the words stand in the description, then by fewer words said beyond
+ *    them, then in the classification's order;
+ * 7. a category that matches as well as its best subcategory stands right before it;
+ * 8. at most `MAX_RESULTS`.
  * Little words such as "de" are passed over, and single letters or digits ("hepatite c") only
  * break ties among the descriptions that hold the other words (unless nothing else is typed). A search that holds an abbreviation or an everyday form of cid10-terms.ts is also
  * tried with its description words in their place, and each code keeps the better rank.
@@ -52,6 +58,17 @@ interface Data {
   /** Where word `v` first stands in each of those entries' descriptions (0 = first word). */
   readonly positions: Uint8Array;
   readonly postingStart: Int32Array;
+  /** Per entry, the kind of chapter it stands in: `CLINICAL`, `EARLY_LIFE` or `EXTERNAL`. */
+  readonly chapter: Uint8Array;
+  /** Entry `e`'s words, as ids: `words[wordStart[e] … wordStart[e+1])`. */
+  readonly words: Int32Array;
+  readonly wordStart: Int32Array;
+  /** Per entry, how general its description is, from `GENERAL` (best) to `RESIDUAL`;
+   * filled as searches reach it (`describerOf`). */
+  readonly generality: Uint8Array;
+  /** Per entry, how many words its description says, leaving out little words and the
+   * classification's phrases for "unspecified" and "not elsewhere classified". */
+  readonly said: Uint8Array;
 }
 
 /**
@@ -165,7 +182,122 @@ function build(
       }
     }
   }
-  return { codes, descriptions, keys, parent, vocabulary, postings, positions, postingStart };
+  return {
+    codes,
+    descriptions,
+    keys,
+    parent,
+    vocabulary,
+    postings,
+    positions,
+    postingStart,
+    words,
+    wordStart,
+    chapter: chaptersOf(codes),
+    generality: new Uint8Array(n).fill(UNDESCRIBED),
+    said: new Uint8Array(n),
+  };
+}
+
+// The chapters a bare condition word does not mean: pregnancy, the perinatal period and
+// congenital malformations (O, P, Q) describe the condition in a mother, a newborn or from
+// birth; external causes (V to Y) describe the accident, not the patient's condition.
+const CLINICAL = 0;
+const EARLY_LIFE = 1;
+const EXTERNAL = 2;
+
+function chaptersOf(codes: readonly string[]): Uint8Array {
+  const chapter = new Uint8Array(codes.length);
+  for (let e = 0; e < codes.length; e++) {
+    const letter = (codes[e] as string).charCodeAt(0);
+    // O, P, Q; V, W, X, Y.
+    if (letter >= 79 && letter <= 81) chapter[e] = EARLY_LIFE;
+    else if (letter >= 86 && letter <= 89) chapter[e] = EXTERNAL;
+  }
+  return chapter;
+}
+
+// How general a description is, by the classification's own conventions: the form it calls
+// unspecified ("Pneumonia não especificada") is the one a bare condition word means; then a
+// category before the subcategories that narrow it; a residual class ("Outras anemias") last.
+const GENERAL = 0;
+const CATEGORY = 1;
+const NARROWER = 2;
+const RESIDUAL = 3;
+const UNDESCRIBED = 255;
+
+/**
+ * Per entry, its generality and how many words it says beyond the classification's own phrases
+ * for "unspecified" and "not elsewhere classified" (the fewer, the more general).
+ */
+/**
+ * Works out, for one entry at a time and only for those a search reaches (nothing at load), its
+ * generality and how many words its description says beyond little words and the
+ * classification's phrases for "unspecified" and "not elsewhere classified" (the fewer, the
+ * more general). Fills `generality[e]` (UNDESCRIBED until then) and `said[e]`.
+ */
+function describerOf(data: Data): (e: number) => void {
+  const { codes, vocabulary, words, wordStart, generality, said } = data;
+  const idOf = (word: string): number => {
+    const at = lowerBound(vocabulary, word);
+    return vocabulary[at] === word ? at : -1;
+  };
+  const [fromSpecified, toSpecified] = prefixRun(vocabulary, 'especificad');
+  const [fromClassified, toClassified] = prefixRun(vocabulary, 'classificad');
+  const [nao, com, sem, other, especificacao, parte] = [
+    'nao',
+    'com',
+    'sem',
+    'outra',
+    'especificacao',
+    'parte',
+  ].map(idOf) as [number, number, number, number, number, number];
+  const residual = new Set(['outro', 'outros', 'outra', 'outras'].map(idOf));
+  const little = (id: number) => {
+    const word = vocabulary[id] as string;
+    return word.length === 1 || isStopWord(word);
+  };
+  return (e) => {
+    const from = wordStart[e] as number;
+    const to = wordStart[e + 1] as number;
+    const at = (q: number) => (q < to ? (words[q] as number) : -1);
+    let count = 0;
+    let unspecified = false;
+    // A "com" or "sem" clause names what goes with the condition: "com complicações não
+    // especificadas", and "Diabetes mellitus não especificado - com coma", are narrower forms.
+    let clause = false;
+    for (let q = from; q < to; q++) {
+      const id = words[q] as number;
+      const next = at(q + 1);
+      if (id === nao && next >= fromSpecified && next < toSpecified) {
+        unspecified = true;
+        q += 1;
+      } else if (id === sem && next === other && at(q + 2) === especificacao) {
+        unspecified = true;
+        q += 2;
+      } else if (id === sem && next === especificacao) {
+        // "Queda sem especificação"
+        unspecified = true;
+        q += 1;
+      } else if (id === com || id === sem) {
+        clause = true;
+      } else if (id === nao && next >= fromClassified && next < toClassified) {
+        // "não classificada em outra parte"
+        q += 1;
+        while (q + 1 < to && little(at(q + 1))) q++;
+        if (at(q + 1) === other && at(q + 2) === parte) q += 2;
+      } else if (!little(id)) count++;
+    }
+    said[e] = Math.min(count, 255);
+    generality[e] =
+      unspecified && !clause
+        ? GENERAL
+        : from < to && residual.has(words[from] as number)
+          ? RESIDUAL
+          : (codes[e] as string).includes('.')
+            ? NARROWER
+            : CATEGORY;
+  };
 }
 
 /** The first position in the ascending `list` whose text is not below `text`. */
@@ -196,38 +328,48 @@ const FORM = 1;
 const QUALITY_SCALE = 80;
 
 // A rank packs the order's keys, most significant first, lower is better: tier, missing words,
-// whether the words came from the table (before those typed), match score, word positions,
-// description length. It stays below 2^36, so `rank * size + entry` stays an exact double for
-// indexes of up to 2^17 codes.
+// whether the code stands in an early-life chapter the search does not name, whether the words
+// came from the table (before those typed), match score, generality, word positions, words said beyond
+// those matched. It stays below 2^33, so `rank * size + entry` stays an exact
+// double for indexes of up to 2^17 codes; equal ranks keep the classification's order.
 const EXACT_CODE = 0;
 const CODE_PREFIX = 1;
 const WORDS = 2;
+/** Words matched by an external cause the search does not name: after every other match. */
+const EXTERNAL_WORDS = 3;
 const MAX_WORDS = 31;
 const MAX_SCORE = 255;
-const MAX_POSITION = 1023;
-const MAX_LENGTH = 1023;
+const MAX_POSITION = 255;
+const MAX_EXTRA = 31;
+const GENERALITIES = 4;
 const MAX_CODES = 1 << 17;
 const UNSEEN = -1;
+/** Categories of a chapter that must hold a word for the word to name the chapter. */
+const NAMING_CATEGORIES = 3;
 
 function rankOf(
   tier: number,
   missing: number,
+  aside: boolean,
   typed: boolean,
   score: number,
+  generality: number,
   position: number,
-  length: number,
+  extra: number,
 ): number {
   const head =
-    ((tier * (MAX_WORDS + 1) + missing) * 2 + (typed ? 1 : 0)) * (MAX_SCORE + 1) +
+    (((tier * (MAX_WORDS + 1) + missing) * 2 + (aside ? 1 : 0)) * 2 + (typed ? 1 : 0)) * (MAX_SCORE + 1) +
     (MAX_SCORE - Math.min(score, MAX_SCORE));
   return (
-    (head * (MAX_POSITION + 1) + Math.min(position, MAX_POSITION)) * (MAX_LENGTH + 1) +
-    Math.min(length, MAX_LENGTH)
+    ((head * GENERALITIES + generality) * (MAX_POSITION + 1) + Math.min(position, MAX_POSITION)) *
+      (MAX_EXTRA + 1) +
+    Math.min(Math.max(extra, 0), MAX_EXTRA)
   );
 }
 
-const TIER_SIZE = (MAX_WORDS + 1) * 2 * (MAX_SCORE + 1) * (MAX_POSITION + 1) * (MAX_LENGTH + 1);
-const tierOf = (rank: number): number => Math.floor(rank / TIER_SIZE);
+/** A rank without positions, words said and generality: how well, not where, the words match. */
+const headOf = (rank: number): number =>
+  Math.floor(rank / ((MAX_POSITION + 1) * (MAX_EXTRA + 1) * GENERALITIES));
 
 // What a typed word does. A single letter or digit ("hepatite c", the "5" of "J4.5") need not
 // be held, matches only whole, and breaks ties among the descriptions that hold the rest; a
@@ -280,7 +422,19 @@ function rewrite(table: Rewrites, words: readonly string[]): string[] | null {
 }
 
 function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
-  const { codes, descriptions, keys, parent, vocabulary, postings, positions, postingStart } = data;
+  const {
+    codes,
+    descriptions,
+    keys,
+    parent,
+    vocabulary,
+    postings,
+    positions,
+    postingStart,
+    chapter,
+    generality,
+    said,
+  } = data;
   const n = codes.length;
   // Scratch space of one search at a time (searches never overlap: they run to the end).
   const best = new Float64Array(n).fill(UNSEEN);
@@ -291,7 +445,10 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
   const score = new Uint16Array(n);
   const optional = new Uint8Array(n);
   const position = new Uint16Array(n);
+  const describe = describerOf(data);
   let variant = 0;
+  const categorySeen = new Int32Array(n);
+  let wordStamp = 0;
   // Filled as searches need them: most words are never asked for.
   const stems: Array<string | undefined> = new Array(vocabulary.length);
   const stemOf = (id: number): string => {
@@ -311,7 +468,16 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
     const wanted = roles.filter((role) => role === REQUIRED).length;
     variant++;
     const touched: number[] = [];
+    // A search names an early-life chapter or an external cause when one of its words is
+    // written mostly there: when two thirds of the categories whose descriptions hold the word
+    // or start with it stand there, three at least ("congênita", "neonatal", "gravidez";
+    // "queda", "afogamento"); not merely many codes of one category ("Vômitos excessivos na
+    // gravidez" and its kinds), nor two supplementary codes ("alcoolismo": Y90, Y91).
+    let named = 0;
     for (let t = 0; t < unique.length; t++) {
+      wordStamp++;
+      let reach = 0;
+      const within = new Int32Array(3);
       const word = unique[t] as string;
       const role = roles[t] as number;
       if (role === IGNORED) continue;
@@ -332,6 +498,12 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
           // The first visit of a word is its best match: whole word, then starts, then forms.
           if (termSeen[e] === t) continue;
           termSeen[e] = t;
+          const category = (parent[e] as number) >= 0 ? (parent[e] as number) : e;
+          if (quality !== FORM && categorySeen[category] !== wordStamp) {
+            categorySeen[category] = wordStamp;
+            reach++;
+            within[chapter[e] as number] = (within[chapter[e] as number] as number) + 1;
+          }
           if (counts) {
             hits[e] = (hits[e] as number) + 1;
             score[e] = (score[e] as number) + quality;
@@ -344,11 +516,17 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
       if (whole) visit(start, WHOLE);
       if (!counts) continue;
       for (let id = whole ? start + 1 : start; id < end; id++) visit(id, START);
+      for (const kind of [EARLY_LIFE, EXTERNAL]) {
+        const there = within[kind] as number;
+        if (there >= NAMING_CATEGORIES && 3 * there >= 2 * reach) named |= 1 << kind;
+      }
       const root = stem(word);
       if (root.length === word.length) continue;
       const [from, to] = prefixRun(vocabulary, root);
       for (let id = from; id < to; id++) {
-        if ((id < start || id >= end) && stemOf(id) === root) visit(id, FORM);
+        // A little word is never a form of another ("com" of "coma"): typed, it is passed over.
+        if ((id < start || id >= end) && stemOf(id) === root && !isStopWord(vocabulary[id] as string))
+          visit(id, FORM);
       }
     }
     for (const e of touched) {
@@ -357,13 +535,22 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
       // The mean quality of the words that count, so that a search rewritten into more words
       // weighs the same as the words typed; single letters held break ties.
       const quality = Math.round((QUALITY_SCALE * (score[e] as number)) / wanted) + (optional[e] as number);
+      if (generality[e] === UNDESCRIBED) describe(e);
+      const kind = chapter[e] as number;
+      // Named, such a code still stands aside when it misses a word: "vapor d'água" for
+      // "barriga d'água", whose "água" is written mostly in accidents.
+      const aside = kind !== CLINICAL && ((named & (1 << kind)) === 0 || held < wanted);
       const rank = rankOf(
-        WORDS,
+        aside && kind === EXTERNAL ? EXTERNAL_WORDS : WORDS,
         wanted - held,
+        aside,
         typed,
         quality,
+        // Only for codes that hold every word: one that holds part of a search answers an
+        // unknown part of it ("Sinusite crônica não especificada" for "tosse crônica").
+        held === wanted ? (generality[e] as number) : CATEGORY,
         position[e] as number,
-        (descriptions[e] as string).length,
+        (said[e] as number) - held - (optional[e] as number),
       );
       const before = best[e] as number;
       if (before === UNSEEN) {
@@ -380,7 +567,7 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
     if (key !== null) {
       const [start, end] = prefixRun(keys, key);
       for (let e = start; e < end; e++) {
-        best[e] = rankOf(keys[e] === key ? EXACT_CODE : CODE_PREFIX, 0, false, MAX_SCORE, 0, 0);
+        best[e] = rankOf(keys[e] === key ? EXACT_CODE : CODE_PREFIX, 0, false, false, MAX_SCORE, 0, 0, 0);
         matched.push(e);
       }
     }
@@ -389,15 +576,17 @@ function indexOver(data: Data, rewrites: Rewrites): Cid10Index {
     const other = rewrite(rewrites, words);
     if (other !== null) rankWords(other, false, matched);
 
-    // A category stands no lower than its best matching subcategory, and just before it.
+    // A category stands no lower than its best matching subcategory, and just before it, when
+    // it matches the words as well: then it heads that code. One that matches fewer or weaker
+    // ("Outros transtornos do trato urinário" for "infecção urinária") stays in its own place,
+    // so that the first line is the code meant; and a category matched by words never passes
+    // a code typed ("U07.1" before U07, whose description merely names "U07").
     for (const e of matched) effective[e] = best[e] as number;
-    // Only within one tier: "U07.1" keeps the code first, before U07, whose description
-    // merely names "U07".
     for (const e of matched) {
       const up = parent[e] as number;
       const rank = best[e] as number;
       const own = best[up] as number;
-      if (up >= 0 && own !== UNSEEN && rank < (effective[up] as number) && tierOf(own) === tierOf(rank)) {
+      if (up >= 0 && own !== UNSEEN && rank < (effective[up] as number) && headOf(own) <= headOf(rank)) {
         effective[up] = rank;
       }
     }

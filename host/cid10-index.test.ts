@@ -40,21 +40,24 @@ describe('the ICD-10 index on the shipped sample', () => {
   });
 
   it.each([
-    // Whole words before starts of words, then shorter descriptions.
-    ['asma', ['J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0', 'J46']],
-    ['ASMA', ['J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0', 'J46']],
+    // Whole words before starts of words; the unspecified form, then fewer words said.
+    ['asma', ['J45', 'J45.9', 'J45.8', 'J45.0', 'J45.1', 'J46']],
+    ['ASMA', ['J45', 'J45.9', 'J45.8', 'J45.0', 'J45.1', 'J46']],
     ['mel diabete', ['E10', 'E11', 'E10.0', 'E10.1', 'E10.9', 'E11.9']],
-    ['CÓLERA', ['A00', 'A00.9', 'A00.1', 'A00.0']],
+    ['CÓLERA', ['A00', 'A00.9', 'A00.0', 'A00.1']],
     // The old and the new spelling, accents or none.
     ['cefaleia', ['R51']],
     ['cefaléia', ['R51']],
     ['femur', ['S72', 'S72.0']],
     // Other forms of a word: plural, feminine, the adjective of a noun.
-    ['infeccao urinaria', ['N39', 'N39.0', 'B34.9', 'A09']],
-    ['asmatico', ['J46', 'J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0']],
+    // N39 ("Outros transtornos do trato urinário") misses a word: it does not head N39.0.
+    ['infeccao urinaria', ['N39.0', 'N39', 'B34.9', 'A09']],
+    ['asmatico', ['J46', 'J45', 'J45.9', 'J45.8', 'J45.0', 'J45.1']],
     // Every word first, then the descriptions that hold some of them.
-    ['asma cardiaca', ['J45', 'J45.8', 'J45.1', 'J45.9', 'J45.0', 'I50', 'I50.0', 'I50.9', 'J46']],
-    ['insulino-dependente coma', ['E10', 'E10.0', 'E10.1', 'E10.9', 'E11', 'E11.9', 'M54.4', 'K35.0', 'D82']],
+    // Each holding one word: generality says nothing there, the places of the words do.
+    ['asma cardiaca', ['J45', 'J45.9', 'J45.8', 'J45.0', 'J45.1', 'I50', 'I50.9', 'I50.0', 'J46']],
+    // "com" of "com coma" is a little word, never a form of "coma".
+    ['insulino-dependente coma', ['E10.0', 'E10', 'E10.1', 'E10.9', 'E11', 'E11.9']],
     // An abbreviation of the table.
     ['HAS', ['I10']],
     ['sma', []],
@@ -80,9 +83,9 @@ describe('the ICD-10 index on the shipped sample', () => {
     ]);
   });
 
-  it('ranks the exact code, then code prefixes, then match quality, word places and length', () => {
-    // "Dorsalgia" only starts with the word; "Outras dores…" holds its plural.
-    expect(codes('dor')).toEqual(['M54', 'M54.5', 'R10', 'R10.4']);
+  it('ranks the exact code, then code prefixes, then match quality, word places and words said', () => {
+    // A category before a subcategory; "Outras dores…" and "Dorsalgia" only start with the word.
+    expect(codes('dor')).toEqual(['R10', 'M54.5', 'R10.4', 'M54']);
     const index = tiny([
       ['B10', 'Outra doença alfa'],
       ['B10.1', 'Alfa grave'],
@@ -93,8 +96,9 @@ describe('the ICD-10 index on the shipped sample', () => {
       ['A10.1', 'Doença beta'],
     ]);
     expect(index.search('alfa').map(([c]) => c)).toEqual(['B11', 'B10', 'B10.1', 'B13', 'B12']);
-    // Of one word each, the whole word wins over the start of one.
-    expect(index.search('doenca beta').map(([c]) => c)).toEqual(['A10', 'A10.1', 'B10', 'B12']);
+    // Both words first (its category, holding one, does not head it); then, of one word each,
+    // the whole word before the start of one.
+    expect(index.search('doenca beta').map(([c]) => c)).toEqual(['A10.1', 'A10', 'B10', 'B12']);
   });
 
   it('puts a category right before its best subcategory', () => {
@@ -105,6 +109,47 @@ describe('the ICD-10 index on the shipped sample', () => {
       ['K02', 'Cárie dentária'],
     ]);
     expect(index.search('dentes').map(([c]) => c)).toEqual(['K01', 'K01.0', 'K01.1', 'K02']);
+  });
+
+  it('puts the pregnancy, perinatal and congenital chapters and external causes aside unless the search names them', () => {
+    const index = tiny([
+      ['J15', 'Pneumonia bacteriana'],
+      ['J18', 'Pneumonia por microorganismo não especificada'],
+      ['J18.9', 'Pneumonia não especificada'],
+      ['P23', 'Pneumonia congênita'],
+      ['Q20', 'Malformação congênita do coração'],
+      ['Q21', 'Comunicação congênita entre os átrios'],
+      ['S72', 'Fratura do fêmur'],
+      ['S82', 'Fratura da perna'],
+      ['S83', 'Ferida exposta da perna'],
+      ['W10', 'Queda em escada com fratura exposta'],
+      ['W19', 'Queda sem especificação'],
+    ]);
+    const order = (query: string) => index.search(query).map(([c]) => c);
+    // The shortest description, yet after every other code that holds the word.
+    expect(order('pneumonia')).toEqual(['J18', 'J18.9', 'J15', 'P23']);
+    // "congênita" is written mostly in those chapters: the search names them.
+    expect(order('pneumonia congenita')[0]).toBe('P23');
+    // An external cause holding every word still comes after codes that hold fewer.
+    expect(order('fratura exposta')).toEqual(['S72', 'S82', 'S83', 'W10']);
+    expect(order('queda')).toEqual(['W19', 'W10']);
+  });
+
+  it('puts the unspecified form first, then categories, then narrower and residual codes', () => {
+    // Without the terms table, which reads "diabetes" as "diabetes mellitus".
+    const entries: Cid10Entry[] = [
+      ['E10', 'Diabetes mellitus insulino-dependente'],
+      ['E10.8', 'Diabetes mellitus insulino-dependente - com complicações não especificadas'],
+      ['E13', 'Outros tipos especificados de diabetes'],
+      ['E14', 'Diabetes mellitus não especificado'],
+      ['E14.0', 'Diabetes mellitus não especificado - com coma'],
+      ['E23.2', 'Diabetes insípido'],
+    ];
+    const index = loadCid10Index(writeCid10Index(entries, []));
+    const order = (query: string) => index.search(query).map(([c]) => c);
+    // "com coma", "com complicações não especificadas": narrower forms, not the unspecified one.
+    expect(order('diabetes')).toEqual(['E14', 'E10', 'E23.2', 'E14.0', 'E10.8', 'E13']);
+    expect(order('diabetes insipido')[0]).toBe('E23.2');
   });
 
   it('puts code matches before description matches', () => {

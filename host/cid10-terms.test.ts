@@ -57,10 +57,24 @@ describe.runIf(hasFull)('the table and the relevance rows against the full files
     ).toBe(true);
   });
 
-  it.each(RELEVANCE)('%s finds %s among the first five', (typed, wanted) => {
+  it('keeps external causes out of the first five of every search that does not name one', () => {
+    const external = /^[V-Y]/;
+    for (const [typed] of RELEVANCE.filter(([, wanted]) => !external.test(wanted))) {
+      // Only when fewer than five other codes match at all ("dislipidemia").
+      const answer = full.search(typed);
+      const others = answer.filter(([code]) => !external.test(code));
+      expect(answer.slice(0, Math.min(5, others.length)), typed).toEqual(others.slice(0, 5));
+    }
+  });
+
+  it.each(
+    RELEVANCE.map(
+      ([typed, wanted, first]) => [typed, wanted, first ? 'first' : 'among the first five'] as const,
+    ),
+  )('%s finds %s %s', (typed, wanted, place) => {
     const answer = full.search(typed);
     const at = rankOfWanted(answer, wanted);
     expect(at, answer.slice(0, 5).join(' | ')).toBeGreaterThanOrEqual(0);
-    expect(at).toBeLessThan(5);
+    expect(at, answer.slice(0, 5).join(' | ')).toBeLessThan(place === 'first' ? 1 : 5);
   });
 });

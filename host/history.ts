@@ -19,9 +19,34 @@ export function createBackStack(win: Window = window) {
     const current = win.history.state as Entry | null;
     // A fragment the person typed or followed has already made an entry of its own.
     const fresh = typeof current?.kv !== 'number';
-    if (push && !fresh) win.history.pushState(state, '');
-    else win.history.replaceState(state, '');
+    if (push && !fresh) {
+      lendGesture();
+      if (!activated()) unlent = current;
+      win.history.pushState(state, '');
+    } else win.history.replaceState(state, '');
   };
+
+  // WebKit's Back (and Chromium's back button) skips the entry a page was on when it pushed one
+  // without user activation: a deep link's screen, pushed over the home menu as the app starts,
+  // took the person out of the app. At the person's first tap or key the pushed entry becomes
+  // the one below again and the screen is pushed anew, now with a gesture. The home entry is
+  // then there twice for a browser that skips nothing; Back onto the lower one goes on out.
+  let unlent: Entry | null = null;
+  let twin: Entry | null = null;
+  const activated = () => win.navigator?.userActivation?.isActive ?? true;
+  const lendGesture = () => {
+    if (unlent === null || !activated()) return;
+    const top = win.history.state as Entry | null;
+    if (top?.kv === unlent.kv + 1 && top.overlay !== true) {
+      win.history.replaceState(unlent, '');
+      win.history.pushState(top, '');
+      twin = unlent;
+    }
+    unlent = null;
+  };
+  for (const type of ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click']) {
+    win.addEventListener(type, lendGesture, { capture: true, passive: true });
+  }
 
   const onScreen = (change: ScreenChange) => {
     if (change.replacesPrevious && index >= 0) {
@@ -58,8 +83,15 @@ export function createBackStack(win: Window = window) {
       if (state?.overlay === true) return;
     }
     const to = typeof state?.kv === 'number' ? state.kv : -1;
-    // Back onto the screen's own entry from an overlay's: the screen stays as it is.
-    if (to === index) return;
+    if (to === index) {
+      // Back from the home menu onto its twin below (see `lendGesture`): on out of the app.
+      if (close === undefined && twin?.kv === to) {
+        twin = null;
+        win.history.back();
+      }
+      // Back onto the screen's own entry from an overlay's: the screen stays as it is.
+      return;
+    }
     const page = pages[to];
     if (page === undefined) return;
     index = to;
@@ -85,6 +117,7 @@ export function createBackStack(win: Window = window) {
     },
     /** Shows an overlay that the back button closes; returns the close for its own control. */
     pushOverlay(close: () => void): () => void {
+      lendGesture();
       overlays.push(close);
       win.history.pushState({ kv: index, overlay: true }, '');
       return () => {

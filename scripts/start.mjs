@@ -20,5 +20,5 @@ process.off('SIGINT', relay);
 process.off('SIGTERM', relay);
 if (code !== 0) process.exit(code);
 
-const { startServer, stopOnSignal } = await import('../standins/server.ts');
-stopOnSignal(await startServer());
+const { serveUntilSignal } = await import('../standins/server.ts');
+await serveUntilSignal();

@@ -59,7 +59,8 @@ function killMidway(writer: ChildProcess, after: number): Promise<number[]> {
       for (const l of lines) done.push(Number(l));
       if (done.length >= after && writer.exitCode === null && !writer.killed) writer.kill('SIGKILL');
     });
-    writer.once('exit', (_code, signal) => {
+    // 'close', not 'exit': lines the writer printed just before the kill may still be in the pipe.
+    writer.once('close', (_code, signal) => {
       expect(signal).toBe('SIGKILL');
       ok(done);
     });

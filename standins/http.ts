@@ -8,7 +8,15 @@ export interface StandIn {
   describe(base: string): string;
   /** Answers the request and returns true, or returns false when the path is not its own. */
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> | boolean;
+  /** The largest body it reads on `url`, when it reads one there. */
+  bodyLimit?(url: URL): number | undefined;
   close?(): void;
+}
+
+/** The client's address as a key: an IPv4 address that came as IPv6 is written as IPv4. */
+export function clientAddress(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
 }
 
 export class BodyTooLarge extends Error {}

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -109,4 +110,101 @@ describe('request size limits', () => {
     expect((await raw('GET', prefix + 'a'.repeat(4097 - prefix.length))).status).toBe(414);
     expect((await raw('GET', prefix + 'a'.repeat(4096 - prefix.length))).status).not.toBe(414);
   });
+});
+
+/** Writes `head` on a socket of its own, then `drip` a byte at a time; all it read once closed. */
+function rawSocket(head: string, drip = '', everyMs = 500): Promise<{ text: string; ms: number }> {
+  const { port } = new URL(running.url);
+  const started = performance.now();
+  return new Promise((ok) => {
+    const s = connect(Number(port), '127.0.0.1');
+    let text = '';
+    let i = 0;
+    const timer = setInterval(() => {
+      if (i < drip.length && !s.destroyed) s.write(drip[i++]!);
+    }, everyMs);
+    s.setEncoding('utf8');
+    s.on('data', (c: string) => {
+      text += c;
+      // Enough of an answer to judge: its status line, and a body or the end.
+      if (/\r\n\r\n/.test(text) && !text.startsWith('HTTP/1.1 100')) s.end();
+    });
+    s.on('error', () => {});
+    s.on('close', () => {
+      clearInterval(timer);
+      ok({ text, ms: performance.now() - started });
+    });
+    s.write(head);
+  });
+}
+
+describe('what a request may not do', () => {
+  it('answers Expect: 100-continue over the limit with 413 at once, and under it with 100 Continue', async () => {
+    const over = await rawSocket(
+      `POST ${SOAP} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/xml; charset=utf-8\r\nContent-Length: 70000\r\nExpect: 100-continue\r\n\r\n`,
+    );
+    expect(over.text).toMatch(/^HTTP\/1\.1 413 /);
+    const body = envelopeOf(1000).toString();
+    const fits = await new Promise<string>((ok) => {
+      const { port } = new URL(running.url);
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: SOAP,
+          agent: false,
+          headers: { ...XML, 'Content-Length': String(body.length), Expect: '100-continue' },
+        },
+        (res) => ok(`${res.statusCode}`),
+      );
+      req.on('continue', () => req.end(body));
+    });
+    expect(fits).toBe('200');
+  });
+
+  it('refuses a request with two Host headers', async () => {
+    const r = await rawSocket('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: outro.example\r\n\r\n');
+    expect(r.text).toMatch(/^HTTP\/1\.1 400 /);
+  });
+
+  it('cuts a body that comes a byte at a time with 408, long before the 60 s time-out', async () => {
+    const r = await rawSocket(
+      `POST ${SOAP} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/xml; charset=utf-8\r\nContent-Length: 1000\r\n\r\n`,
+      envelopeOf(1000).toString(),
+    );
+    expect(r.text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(r.ms).toBeLessThan(9000);
+  }, 15_000);
+
+  it('stops reading a socket whose answers are not read, and then answers every request in order', async () => {
+    const { port } = new URL(running.url);
+    let parsed = 0;
+    const count = () => parsed++;
+    running.server.on('request', count);
+    const s = connect(Number(port), '127.0.0.1');
+    s.pause();
+    // 5,000 WSDLs of 7 KB: far more than the sockets' buffers hold.
+    const total = 5000;
+    await new Promise((ok) => s.once('connect', ok));
+    s.write(`GET ${SOAP}?wsdl HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(total));
+    await new Promise((ok) => setTimeout(ok, 1500));
+    const whileUnread = parsed;
+    let answered = 0;
+    let tail = '';
+    s.setEncoding('utf8');
+    await new Promise<void>((ok) => {
+      s.on('data', (c: string) => {
+        const text = tail + c;
+        answered += text.split('HTTP/1.1 200').length - 1;
+        tail = text.slice(-16);
+        if (answered >= total) ok();
+      });
+      s.resume();
+    });
+    s.destroy();
+    running.server.off('request', count);
+    expect(whileUnread).toBeLessThan(total * 0.8);
+    expect(answered).toBe(total);
+  }, 60_000);
 });

@@ -102,7 +102,7 @@ export const HEAP_GROWTH_LIMIT_MB = 48;
 /** A stand-in server in a child process, which reports its heap after a full collection. */
 export async function startChildServer(
   dataDir: string,
-  options: { openWrites?: boolean } = {},
+  options: { openWrites?: boolean; fileLimit?: number } = {},
 ): Promise<{
   url: string;
   heap(): Promise<{ heapMB: number; rssMB: number; connections: number }>;
@@ -110,11 +110,24 @@ export async function startChildServer(
   stop(): Promise<void>;
 }> {
   const flags = options.openWrites ? ['--open-writes'] : [];
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--expose-gc', fileURLToPath(import.meta.url), '--serve', dataDir, ...flags],
-    { stdio: ['ignore', 'pipe', 'inherit', 'ipc'], cwd: resolve(import.meta.dirname, '..') },
-  );
+  const args = [
+    '--import',
+    'tsx',
+    '--expose-gc',
+    fileURLToPath(import.meta.url),
+    '--serve',
+    dataDir,
+    ...flags,
+  ];
+  // A lower open-file limit, as on a small host, set by the shell before node replaces it.
+  const [command, argv] =
+    options.fileLimit === undefined
+      ? [process.execPath, args]
+      : ['sh', ['-c', `ulimit -n ${options.fileLimit} && exec "$0" "$@"`, process.execPath, ...args]];
+  const child: ChildProcess = spawn(command, argv, {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    cwd: resolve(import.meta.dirname, '..'),
+  });
   const url = await new Promise<string>((ok, fail) => {
     child.once('exit', (code) => fail(new Error(`servidor de carga saiu com ${code}`)));
     child.once('message', (m) => ok((m as { url: string }).url));

@@ -1,12 +1,13 @@
 import { existsSync, mkdirSync, readFileSync, unwatchFile, watchFile } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 import { extname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAuthStandIn } from './auth/index.ts';
 import { createCompendiumStandIn } from './compendium/index.ts';
 import { createCompressedFiles, encodingHeaders, replyEncoding } from './compress.ts';
+import { guardConnections, oneAtATime } from './connections.ts';
+import { DamagedDataFile } from './datafile.ts';
 import { BodyTooLarge, type StandIn, send } from './http.ts';
 import { createPortalStandIn, type WriteLimits } from './portal/index.ts';
 
@@ -111,72 +112,6 @@ function openFileLimit(): number {
   }
 }
 
-/** Idle connections one client address may hold: a browser opens six per host. */
-const IDLE_PER_CLIENT = 256;
-
-/**
- * Bounds the connections held open, per client address and in total: past either bound, the
- * ones idle longest (keep-alive sockets between requests, sockets that never sent one) are
- * closed, so that a flood of idle sockets from one client costs that client its oldest sockets
- * and cannot use up the process's file descriptors for everyone else. A busy connection is never
- * cut; slow ones meet the header and request time-outs instead.
- */
-function boundIdleSockets(server: Server, total: number): void {
-  interface Held {
-    busy: boolean;
-    readonly client: string;
-  }
-  // Each in the order its sockets became idle, oldest first; busy ones stay in place, marked.
-  const all = new Map<Socket, Held>();
-  const byClient = new Map<string, Map<Socket, Held>>();
-  const idle = (socket: Socket) => {
-    const held = all.get(socket);
-    if (held === undefined || socket.destroyed) return;
-    held.busy = false;
-    const own = byClient.get(held.client);
-    for (const map of [all, own]) {
-      map?.delete(socket);
-      map?.set(socket, held);
-    }
-  };
-  const forget = (socket: Socket) => {
-    const held = all.get(socket);
-    if (held === undefined) return;
-    all.delete(socket);
-    const own = byClient.get(held.client);
-    own?.delete(socket);
-    if (own?.size === 0) byClient.delete(held.client);
-  };
-  /** Closes the oldest idle sockets of `map` until it holds `keep`. */
-  const trim = (map: Map<Socket, Held>, keep: number, spare: Socket) => {
-    let excess = map.size - keep;
-    for (const [s, held] of map) {
-      if (excess <= 0) break;
-      if (held.busy || s === spare) continue;
-      forget(s);
-      s.destroy();
-      excess--;
-    }
-  };
-  server.on('connection', (socket: Socket) => {
-    const client = socket.remoteAddress ?? '';
-    const held: Held = { busy: false, client };
-    all.set(socket, held);
-    let own = byClient.get(client);
-    if (own === undefined) byClient.set(client, (own = new Map()));
-    own.set(socket, held);
-    socket.once('close', () => forget(socket));
-    // A tenth below each bound, so that a flood is met once per batch, not once per socket.
-    if (own.size > IDLE_PER_CLIENT) trim(own, Math.floor(IDLE_PER_CLIENT * 0.9), socket);
-    if (all.size > total) trim(all, Math.floor(total * 0.9), socket);
-  });
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const held = all.get(req.socket);
-    if (held !== undefined) held.busy = true;
-    res.once('finish', () => idle(req.socket));
-  });
-}
-
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms).unref());
 
 /** Serves `dist/` and the three stand-ins from one process, same origin, on loopback. */
@@ -187,15 +122,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   mkdirSync(dataDir, { recursive: true });
 
   const auth = createAuthStandIn({ dataDir });
-  const standIns: StandIn[] = [
-    auth,
-    createPortalStandIn({
+  let portal: StandIn;
+  try {
+    portal = createPortalStandIn({
       dataDir,
       accounts: auth.accounts,
       ...(options.writeLimits === undefined ? {} : { writeLimits: options.writeLimits }),
-    }),
-    createCompendiumStandIn({ dataDir }),
-  ];
+    });
+  } catch (error) {
+    auth.close?.();
+    throw error;
+  }
+  const standIns: StandIn[] = [auth, portal, createCompendiumStandIn({ dataDir })];
 
   let files = await readDist(distDir);
   // A rebuild (`npm run dev`) writes a new index.html: the files are read again, once it settles.
@@ -209,6 +147,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     }, 300);
   });
+
+  /** The largest body the request's address reads; 64 KB where no stand-in reads one. */
+  const bodyLimitOf = (raw: string): number => {
+    let url: URL;
+    try {
+      url = new URL(raw, 'http://127.0.0.1');
+    } catch {
+      return 0;
+    }
+    for (const s of standIns) {
+      const limit = s.bodyLimit?.(url);
+      if (limit !== undefined) return limit;
+    }
+    return 64 * 1024;
+  };
 
   const compressedFiles = createCompressedFiles();
   const PRECOMPRESSED = { br: 'br', gzip: 'gz' } as const;
@@ -248,6 +201,49 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   let closing = false;
   const answering = new Set<ServerResponse>();
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    // Once stopping, every answer is the last on its connection.
+    if (closing) res.shouldKeepAlive = false;
+    else {
+      answering.add(res);
+      res.once('close', () => answering.delete(res));
+    }
+    try {
+      // Two Host headers: which one names the site is for the reader to guess.
+      if (req.rawHeaders.filter((h, i) => i % 2 === 0 && h.toLowerCase() === 'host').length > 1) {
+        send(res, 400, 'Requisição inválida', 'text/plain; charset=utf-8');
+        return;
+      }
+      const raw = req.url ?? '/';
+      if (raw.length > (raw.startsWith(COMMENT_PATH) ? MAX_COMMENT_URL : MAX_URL)) {
+        send(res, 414, 'Endereço longo demais', 'text/plain; charset=utf-8');
+        return;
+      }
+      let url: URL;
+      try {
+        url = new URL(raw, 'http://127.0.0.1');
+      } catch {
+        send(res, 400, 'Requisição inválida', 'text/plain; charset=utf-8');
+        return;
+      }
+      for (const s of standIns) {
+        if (await s.handle(req, res, url)) return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        send(res, 405, 'Método não permitido', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' });
+        return;
+      }
+      await serveStatic(url.pathname, req, res);
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof BodyTooLarge)
+        send(res, 413, 'Corpo da requisição grande demais', 'text/plain; charset=utf-8');
+      else send(res, 500, 'Erro interno', 'text/plain; charset=utf-8');
+    }
+  };
   const server = createServer(
     {
       maxHeaderSize: MAX_COMMENT_URL + 16 * 1024,
@@ -255,51 +251,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // let a slow client hold its socket 34 s against the 15 s below.
       connectionsCheckingInterval: 1000,
     },
-    async (req, res) => {
-      // Once stopping, every answer is the last on its connection.
-      if (closing) res.shouldKeepAlive = false;
-      else {
-        answering.add(res);
-        res.once('close', () => answering.delete(res));
-      }
-      try {
-        const raw = req.url ?? '/';
-        if (raw.length > (raw.startsWith(COMMENT_PATH) ? MAX_COMMENT_URL : MAX_URL)) {
-          send(res, 414, 'Endereço longo demais', 'text/plain; charset=utf-8');
-          return;
-        }
-        let url: URL;
-        try {
-          url = new URL(raw, 'http://127.0.0.1');
-        } catch {
-          send(res, 400, 'Requisição inválida', 'text/plain; charset=utf-8');
-          return;
-        }
-        for (const s of standIns) {
-          if (await s.handle(req, res, url)) return;
-        }
-        if (req.method !== 'GET' && req.method !== 'HEAD') {
-          send(res, 405, 'Método não permitido', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' });
-          return;
-        }
-        await serveStatic(url.pathname, req, res);
-      } catch (error) {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        if (error instanceof BodyTooLarge)
-          send(res, 413, 'Corpo da requisição grande demais', 'text/plain; charset=utf-8');
-        else send(res, 500, 'Erro interno', 'text/plain; charset=utf-8');
-      }
-    },
+    oneAtATime(handle),
   );
+  // A client that asks before sending its body learns at once that it is too large.
+  server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+    const declared = Number(req.headers['content-length'] ?? '0');
+    if (declared > bodyLimitOf(req.url ?? '/')) {
+      res.shouldKeepAlive = false;
+      send(res, 413, 'Corpo da requisição grande demais', 'text/plain; charset=utf-8', {
+        Connection: 'close',
+      });
+      return;
+    }
+    res.writeContinue();
+    server.emit('request', req, res);
+  });
   server.maxHeadersCount = 100;
   server.headersTimeout = 15_000;
   server.requestTimeout = 60_000;
   // Room for SQLite, dist/ reloads and the process's own files beside the sockets.
   const fdLimit = openFileLimit();
-  boundIdleSockets(server, Math.max(64, Math.min(8192, Math.floor(fdLimit / 2))));
+  const stopGuard = guardConnections(server, Math.max(64, Math.min(8192, Math.floor(fdLimit / 2))));
   server.maxConnections = Math.max(128, fdLimit - 256);
 
   const port = options.port ?? Number(process.env.PORT ?? 8080);
@@ -323,6 +295,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       closing = true;
       for (const res of answering) if (!res.headersSent) res.shouldKeepAlive = false;
       unwatchFile(indexFile);
+      stopGuard();
       clearTimeout(reloading);
       const ended = new Promise<void>((ok) => server.close(() => ok()));
       // Idle keep-alive sockets go now; busy ones as soon as their answer is out.
@@ -353,6 +326,17 @@ export function stopOnSignal(running: RunningServer, graceMs = 5000): void {
   process.once('SIGTERM', () => stop('SIGTERM'));
 }
 
+/** Starts and serves until a signal; a damaged data file ends it with its one line, no stack. */
+export async function serveUntilSignal(): Promise<void> {
+  try {
+    stopOnSignal(await startServer());
+  } catch (error) {
+    if (!(error instanceof DamagedDataFile)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  stopOnSignal(await startServer());
+  await serveUntilSignal();
 }

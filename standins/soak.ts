@@ -10,7 +10,7 @@
  * Exits non-zero when any case fails; prints each case's figures either way.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { connect, type Socket } from 'node:net';
@@ -155,10 +155,11 @@ async function withServer<T>(
   run: (base: string, dataDir: string, server: Awaited<ReturnType<typeof startChildServer>>) => Promise<T>,
   openWrites = false,
   prepare?: (dataDir: string) => void,
+  fileLimit?: number,
 ): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvanta-soak-'));
   prepare?.(dataDir);
-  const server = await startChildServer(dataDir, { openWrites });
+  const server = await startChildServer(dataDir, { openWrites, ...(fileLimit ? { fileLimit } : {}) });
   try {
     return await run(server.url, dataDir, server);
   } finally {
@@ -628,6 +629,232 @@ async function sigterm(): Promise<CaseResult> {
   }
 }
 
+/** Sends one raw HTTP request from `from` and lets go of it: the answer is never read. */
+function fireAndForget(port: number, from: string, request: string, holdMs: number): Promise<void> {
+  return new Promise((ok) => {
+    const s = connect({ port, host: '127.0.0.1', localAddress: from });
+    s.on('error', () => ok());
+    s.on('data', () => {});
+    s.once('connect', () => {
+      s.write(request);
+      setTimeout(() => {
+        s.destroy();
+        ok();
+      }, holdMs);
+    });
+  });
+}
+
+const rawPost = (path: string, body: string) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/xml; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+
+function sizeOf(files: readonly string[]): number {
+  return files.reduce((n, f) => {
+    try {
+      return n + statSync(f).size;
+    } catch {
+      return n;
+    }
+  }, 0);
+}
+
+/**
+ * 3,000 fire-and-forget logins with random 20,000-digit CRMs from rotating 127.0.1.x addresses,
+ * then 3,000 more with CRMs of a council's shape, each let go 50 ms after it is sent; then the
+ * right password: it must be answered at once, and the accounts file must not have grown.
+ */
+async function loginFlood(): Promise<CaseResult> {
+  return withServer(async (base, dataDir) => {
+    const port = Number(new URL(base).port);
+    await soap(base, validarCrm);
+    const file = join(dataDir, 'auth.sqlite');
+    const files = [file, `${file}-wal`];
+    const before = sizeOf(files);
+    const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
+    const started = performance.now();
+    for (const length of [20_000, 6]) {
+      for (let batch = 0; batch < 3000; batch += 250) {
+        await Promise.all(
+          Array.from({ length: 250 }, (_, i) =>
+            fireAndForget(
+              port,
+              `127.0.1.${1 + ((batch + i) % 250)}`,
+              rawPost(SOAP_PATH, validar(digits(length), 'SP', 'x')),
+              50,
+            ),
+          ),
+        );
+      }
+    }
+    const sent = performance.now() - started;
+    const right = await soap(base, validar('104520', 'SP', 'Coracao2024'));
+    const grown = sizeOf(files) - before;
+    return {
+      ok: retorno(right.body) === 'true' && right.ms < 2000 && grown < 8 * 2 ** 20,
+      lines: [
+        `6.000 logins largados em ${(sent / 1000).toFixed(1)} s; a senha certa logo depois: ${retorno(right.body) || right.status} em ${(right.ms / 1000).toFixed(2)} s; auth.sqlite cresceu ${(grown / 2 ** 20).toFixed(1)} MB`,
+      ],
+    };
+  });
+}
+
+/** `count` keep-alive clients from `from`, each asking `path` in a loop, in a child process. */
+function keepAliveProcess(port: number, from: string, count: number, path: string): ChildProcess {
+  const script = `
+const http = require('node:http');
+const agent = new http.Agent({ keepAlive: true, maxSockets: ${count}, localAddress: '${from}' });
+let errors = 0, answers = 0, stop = false;
+const loop = () => {
+  if (stop) return;
+  const req = http.get({ host: '127.0.0.1', port: ${port}, path: '${path}', agent }, (res) => {
+    res.resume();
+    res.on('end', () => { answers++; loop(); });
+  });
+  req.on('error', () => { errors++; setTimeout(loop, 20); });
+};
+for (let i = 0; i < ${count}; i++) loop();
+process.on('message', () => { stop = true; process.send({ errors, answers }); agent.destroy(); setTimeout(() => process.exit(0), 100); });
+`;
+  return spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+}
+
+/** Asks `path` from `from` on a connection of its own; the time to the first byte of the answer. */
+function firstByte(port: number, from: string, path = '/'): Promise<number> {
+  return new Promise((ok) => {
+    const started = performance.now();
+    const req = request({ host: '127.0.0.1', port, path, localAddress: from, agent: false }, (res) => {
+      ok(performance.now() - started);
+      res.resume();
+    });
+    req.setTimeout(20_000, () => req.destroy());
+    req.on('error', () => ok(Number.POSITIVE_INFINITY));
+    req.end();
+  });
+}
+
+/** A hospital's NAT: 500 keep-alive clients from one address, and another address's first bytes. */
+async function natClients(o: Options): Promise<CaseResult> {
+  return withServer(async (base) => {
+    const port = Number(new URL(base).port);
+    const nat = keepAliveProcess(
+      port,
+      '127.0.0.5',
+      500,
+      '/servicoApi/conteudoapps/GetListaConteudo?url=listaNoticias&pagina=1',
+    );
+    const tally = new Promise<{ errors: number; answers: number }>((ok) =>
+      nat.once('message', (m) => ok(m as never)),
+    );
+    await sleep(1000);
+    const probes: number[] = [];
+    const until = performance.now() + o.seconds * 1000;
+    while (performance.now() < until) {
+      probes.push(await firstByte(port, '127.0.0.6'));
+      await sleep(100);
+    }
+    nat.send('end');
+    const t = await tally;
+    await new Promise((ok) => (nat.exitCode !== null ? ok(0) : nat.once('exit', ok)));
+    const worst = Math.max(...probes);
+    return {
+      ok: t.errors === 0 && worst < 100,
+      lines: [
+        `500 clientes de 127.0.0.5: ${t.answers} respostas, ${t.errors} erros de conexão; GET / de 127.0.0.6: primeiro byte mediana ${round(quantile(probes, 0.5))} ms, máx. ${Number.isFinite(worst) ? `${round(worst)} ms` : 'sem resposta'} (${probes.length} amostras)`,
+      ],
+    };
+  });
+}
+
+/**
+ * 4 addresses × 240 connections that send a SOAP body a byte a second, under `ulimit -n 1024`,
+ * while new clients come: the slow bodies must be cut well before the 60 s request time-out, and
+ * the new clients answered.
+ */
+async function slowBodies(): Promise<CaseResult> {
+  return withServer(
+    async (base) => {
+      const port = Number(new URL(base).port);
+      const started = performance.now();
+      const closedAt: number[] = [];
+      const sockets: Socket[] = [];
+      for (const from of ['127.0.0.7', '127.0.0.8', '127.0.0.9', '127.0.0.10']) {
+        for (let i = 0; i < 240; i++) {
+          const s = connect({ port, host: '127.0.0.1', localAddress: from });
+          sockets.push(s);
+          s.on('error', () => {});
+          s.on('data', () => {});
+          s.once('connect', () =>
+            s.write(
+              `POST ${SOAP_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/xml; charset=utf-8\r\nContent-Length: 60000\r\n\r\n<`,
+            ),
+          );
+          s.once('close', () => closedAt.push(performance.now() - started));
+        }
+      }
+      const drip = setInterval(() => {
+        for (const s of sockets) if (!s.destroyed) s.write('a');
+      }, 1000);
+      const probes: Reply[] = [];
+      while (performance.now() - started < 25_000) {
+        probes.push(await send(base, '/', { timeoutMs: 5000 }));
+        await sleep(500);
+      }
+      clearInterval(drip);
+      for (const s of sockets) s.destroy();
+      const refused = probes.filter((p) => p.status === 0).length;
+      const cut = closedAt.filter((t) => t < 25_000);
+      return {
+        ok: refused === 0 && cut.length === sockets.length && Math.max(...cut) < 20_000,
+        lines: [
+          `${sockets.length} corpos a 1 byte/s: ${cut.length} cortados, o último em ${(Math.max(...cut, 0) / 1000).toFixed(1)} s; ${probes.length - refused} de ${probes.length} GET / respondidos, máx. ${round(Math.max(...probes.map((p) => p.ms)))} ms`,
+        ],
+      };
+    },
+    false,
+    undefined,
+    1024,
+  );
+}
+
+/**
+ * 20 sockets that pipeline 5,000 compendium searches each and never read the answers: the
+ * server must stop reading them instead of holding every answer, and `GET /` stays fast.
+ */
+async function unreadPipelines(): Promise<CaseResult> {
+  return withServer(async (base, _dataDir, server) => {
+    const port = Number(new URL(base).port);
+    const idle = await server.heap();
+    const one = `GET /compendio/wsProducts2.php?Pesquisa=par HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+    const burst = one.repeat(5000);
+    const sockets = Array.from({ length: 20 }, () => {
+      const s = connect({ port, host: '127.0.0.1' });
+      s.on('error', () => {});
+      s.pause();
+      s.once('connect', () => s.write(burst));
+      return s;
+    });
+    const probes: number[] = [];
+    let most = idle.rssMB;
+    const started = performance.now();
+    while (performance.now() - started < 8000) {
+      probes.push((await send(base, '/', { timeoutMs: 20_000 })).ms);
+      if (probes.length % 5 === 0) most = Math.max(most, (await server.heap()).rssMB);
+      await sleep(200);
+    }
+    most = Math.max(most, (await server.heap()).rssMB);
+    for (const s of sockets) s.destroy();
+    await sleep(1000);
+    const after = (await server.heap()).rssMB;
+    const sent = (Buffer.byteLength(burst) * sockets.length) / 2 ** 20;
+    return {
+      ok: most - idle.rssMB < 120 && Math.max(...probes) < 1000,
+      lines: [
+        `${sent.toFixed(1)} MB de buscas em fila, respostas nunca lidas: RSS ${round(idle.rssMB)} → máx. ${round(most)} MB, ${round(after)} MB depois; GET / ao lado: máx. ${round(Math.max(...probes))} ms`,
+      ],
+    };
+  });
+}
+
 const CASES: Record<string, (o: Options) => Promise<CaseResult>> = {
   throughput,
   nesting,
@@ -639,6 +866,10 @@ const CASES: Record<string, (o: Options) => Promise<CaseResult>> = {
   'slow-clients': slowClients,
   'idle-flood': idleFlood,
   sigterm,
+  'login-flood': loginFlood,
+  'nat-clients': natClients,
+  'slow-bodies': slowBodies,
+  'unread-pipelines': unreadPipelines,
 };
 
 function argument(name: string): string | undefined {

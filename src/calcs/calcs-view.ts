@@ -127,9 +127,12 @@ function copyBlock(op: string, s: CalcsState) {
 function outcome(op: string, result: string, s: CalcsState): TemplateResult {
   const stale = s.stale.has(op);
   const aids = s.aids.get(op);
+  const text = s.results.get(result) ?? '';
+  // The card says it is empty from the render, not from `:has(:empty)`: WebKit does not
+  // re-check that selector when the area gains its text, and kept a computed result at 0 px.
   return html`<div class="calc-outcome" ?data-stale=${stale}>
-    <div class="calc-result-card">
-      <p class="calc-result" id=${result} aria-live="polite">${resultContent(s.results.get(result) ?? '')}</p>
+    <div class="calc-result-card" ?data-empty=${text === ''}>
+      <p class="calc-result" id=${result} aria-live="polite">${resultContent(text)}</p>
     </div>
     <p class="calc-stale" ?hidden=${!stale}>Resultado desatualizado: os dados mudaram. Toque em Calcular de novo.</p>
     <div class="calc-warnings" aria-live="polite">${warningList(aids?.warnings ?? [])}</div>

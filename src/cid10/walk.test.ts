@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { TEXT_LIMIT } from '../shell/portal/index.ts';
 import { anyText } from './texts.fixture.ts';
-import { itemText, walkCid } from './walk.ts';
+import { itemText, MAX_CID_ITEMS, walkCid } from './walk.ts';
 
 const shown = (json: string) => walkCid(json)?.map(itemText) ?? null;
 
@@ -86,5 +87,26 @@ describe('walkCid', () => {
         expect(walkCid(JSON.stringify(value))).toHaveLength(strings(value));
       }),
     );
+  });
+
+  it.each([
+    [
+      '100,000 entries',
+      JSON.stringify(Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`A${i}`, 'x']))),
+    ],
+    ['100,000 strings in an array', JSON.stringify(Array.from({ length: 100_000 }, () => 'x'))],
+  ])('stops at the cap of items on a reply of %s, in well under a second', (_, json) => {
+    const started = performance.now();
+    const items = walkCid(json);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(items).toHaveLength(MAX_CID_ITEMS);
+    expect(items?.[0]).toEqual({ key: expect.stringMatching(/^(A)?0$/), text: 'x' });
+  });
+
+  it('cuts a 5 MB description and a 5 MB code to the text cap', () => {
+    const long = 'é'.repeat(5 * 2 ** 20);
+    expect(walkCid(JSON.stringify({ [long]: long }))).toEqual([
+      { key: long.slice(0, TEXT_LIMIT), text: long.slice(0, TEXT_LIMIT) },
+    ]);
   });
 });

@@ -1,3 +1,11 @@
+import { boundedText } from '../shell/portal/index.ts';
+
+/**
+ * The most items one reply gives: ten times what the host's index ever answers (200), so a
+ * reply of 500,000 strings shows its first ones instead of holding the screen for seconds.
+ */
+export const MAX_CID_ITEMS = 2000;
+
 /** One result item of the ICD-10 screen: the key under which a string stood, and the string. */
 export interface CidItem {
   readonly key: string;
@@ -21,7 +29,8 @@ function childKeys(value: unknown): readonly string[] {
  * The items of a host reply: every string value of the JSON text, children before their
  * parent, each under its own member name or array index (the outermost value under ""). Null
  * when the text is not JSON. Never throws, however deep the nesting: the walk keeps its own
- * stack.
+ * stack. At most `MAX_CID_ITEMS` items, the first in the walk's order; a key or a string
+ * longer than `TEXT_LIMIT` (4,096 characters) is cut there, as the XML readers cut theirs.
  *
  * @example walkCid('{"10":"x","2":"y","b":"z","a":1}')
  *   // [{ key: '2', text: 'y' }, { key: '10', text: 'x' }, { key: 'b', text: 'z' }]
@@ -35,7 +44,7 @@ export function walkCid(json: string): CidItem[] | null {
   }
   const items: CidItem[] = [];
   const stack: Frame[] = [{ key: '', value: root, children: childKeys(root), next: 0 }];
-  while (stack.length > 0) {
+  while (stack.length > 0 && items.length < MAX_CID_ITEMS) {
     const top = stack[stack.length - 1] as Frame;
     if (top.next < top.children.length) {
       const key = top.children[top.next++] as string;
@@ -44,7 +53,8 @@ export function walkCid(json: string): CidItem[] | null {
       continue;
     }
     stack.pop();
-    if (typeof top.value === 'string') items.push({ key: top.key, text: top.value });
+    if (typeof top.value === 'string')
+      items.push({ key: boundedText(top.key), text: boundedText(top.value) });
   }
   return items;
 }

@@ -3,11 +3,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { readSettings } from '../../scripts/settings.mjs';
 import type { AccountDirectory } from '../accounts.ts';
-import { BodyTooLarge, consumeBody, readBody, type StandIn, send } from '../http.ts';
+import { BodyTooLarge, clientAddress, consumeBody, readBody, type StandIn, send } from '../http.ts';
+import { createLimiter } from '../limiter.ts';
+import { emailKey } from './email.ts';
 import { createOutbox } from './outbox.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
-import { findInRegistry } from './registry.ts';
-import { openStore } from './store.ts';
+import { ClientGone, HashingBusy, hashingHasRoom, hashPassword, verifyPassword } from './passwords.ts';
+import { crmKey, findInRegistry } from './registry.ts';
+import { type Outcome, openStore } from './store.ts';
+import { couldBeCouncilRecord } from './throttle.ts';
 import {
   createEnvelopeReader,
   faultReply,
@@ -22,6 +25,7 @@ import {
 
 export const SERVICE_PATH = '/servicos/medicov2.asmx';
 export const RECOVERY_PATH = '/ajax/esqueci_senha.aspx';
+const RECOVERY_LIMIT = 4096;
 const XML = 'text/xml; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const WSDL = readFileSync(join(import.meta.dirname, 'medicov2.wsdl'), 'utf8');
@@ -44,6 +48,26 @@ async function readEnvelopeOf(req: IncomingMessage): Promise<SoapRequest> {
   return reader.end();
 }
 
+/** Who asks: the client's address, and whether it has gone away meanwhile. */
+interface Caller {
+  readonly address: string;
+  readonly gone: () => boolean;
+}
+
+/**
+ * Password notices: a physician who asks again because the first has not arrived stays inside;
+ * a script does not (2,000 notices for one CRM once took 1 s).
+ */
+const NOTICES_PER_CRM = [
+  { count: 3, ms: 15 * 60_000 },
+  { count: 10, ms: 24 * 3_600_000 },
+];
+const NOTICES_PER_ADDRESS = [{ count: 20, ms: 3_600_000 }];
+/** The longest specialty the app offers has 41 characters. */
+const MAX_ESPECIALIDADE = 120;
+
+const busy = () => new SoapFault('Server', 'Serviço de autenticação ocupado. Tente de novo em instantes.');
+
 const setting = (key: string) => {
   const v = (process.env[key] ?? '').trim();
   return v === '' ? undefined : v;
@@ -60,39 +84,105 @@ export function createAuthStandIn(
   const appId = options.appId ?? readSettings().appId;
   const store = openStore(dbFile, now);
   const outbox = createOutbox(outboxFile, now);
+  const noticesPerCrm = createLimiter(NOTICES_PER_CRM, now);
+  const noticesPerAddress = createLimiter(NOTICES_PER_ADDRESS, now);
+
+  /**
+   * Records a password notice for the account, within the limits per CRM and per address: the
+   * time to wait when over one of them (nothing recorded then), else 0.
+   */
+  function notify(canal: 'servico' | 'portal', crm: string, uf: string, address: string) {
+    const account = store.findByCrm(crm, uf);
+    if (account === undefined) return { account, wait: 0 };
+    const crmKeyed = `${account.crm}-${account.uf}`;
+    const wait = Math.max(noticesPerCrm.wait(crmKeyed), noticesPerAddress.wait(address));
+    if (wait > 0) return { account, wait };
+    const notice = outbox.record(canal, account.crm, account.uf, account.email);
+    noticesPerCrm.take(crmKeyed);
+    noticesPerAddress.take(address);
+    return { account, wait, notice };
+  }
+
+  // Attempts under way in this process, per address and CRM, and who waits for one to end.
+  const inFlight = new Map<string, { count: number; waiters: (() => void)[] }>();
+  /**
+   * Takes an attempt, or answers false while the address is locked. An attempt of the same
+   * address and CRM that is still being checked counts against the lock until it ends; those
+   * sent beside it wait for it, so 50 right passwords at once all get in (a right one clears the
+   * count) while 100 wrong ones still get five checks.
+   */
+  async function takeAttempt(caller: Caller, crm: string, uf: string): Promise<boolean> {
+    const key = `${caller.address}\u0000${crmKey(crm)}\u0000${uf}`;
+    for (;;) {
+      if (caller.gone()) throw new ClientGone();
+      if (store.startAttempt(caller.address, crm, uf)) {
+        const entry = inFlight.get(key) ?? { count: 0, waiters: [] };
+        entry.count++;
+        inFlight.set(key, entry);
+        return true;
+      }
+      const entry = inFlight.get(key);
+      if (entry === undefined) return false;
+      await new Promise<void>((ok) => entry.waiters.push(ok));
+    }
+  }
+  function endAttempt(caller: Caller, crm: string, uf: string, outcome: Outcome): void {
+    store.settle(caller.address, crm, uf, outcome);
+    const key = `${caller.address}\u0000${crmKey(crm)}\u0000${uf}`;
+    const entry = inFlight.get(key);
+    if (entry === undefined) return;
+    entry.count--;
+    if (entry.count === 0) inFlight.delete(key);
+    for (const wake of entry.waiters.splice(0)) wake();
+  }
 
   const requireApp = (values: Readonly<Record<string, string>>) => {
     if (values['appId'] !== appId) throw new SoapFault('Client', 'Aplicativo não autorizado (appId).');
   };
 
-  async function validar(v: Readonly<Record<string, string>>): Promise<[string, string][]> {
+  async function validar(v: Readonly<Record<string, string>>, caller: Caller): Promise<[string, string][]> {
     requireApp(v);
     const crm = v['crm'] ?? '';
     const uf = v['ufEmissao'] ?? '';
+    const refused: [string, string][] = [
+      ['Retorno', 'false'],
+      ['userId', ''],
+    ];
+    // No council record looks like this: nothing is stored or hashed for it.
+    if (!couldBeCouncilRecord(crm, uf)) return refused;
+    if (!hashingHasRoom()) throw busy();
     // Counted before the hash, in one transaction: concurrent guesses each take an attempt of
     // their own, and none is hashed once the lock is on.
-    if (!store.startAttempt(crm, uf)) {
+    if (!(await takeAttempt(caller, crm, uf))) {
       return [
         ['Retorno', 'TentativasExcedidas'],
         ['userId', ''],
       ];
     }
-    const account = store.findByCrm(crm, uf);
-    const ok = await verifyPassword(v['senha'] ?? '', account?.passwordHash);
-    if (ok && account !== undefined) {
-      store.clearFailures(crm, uf);
-      return [
-        ['Retorno', 'true'],
-        ['userId', account.userId],
-      ];
+    let outcome: Outcome = 'unchecked';
+    try {
+      const account = store.findByCrm(crm, uf);
+      const ok = await verifyPassword(v['senha'] ?? '', account?.passwordHash, caller.gone);
+      outcome = ok && account !== undefined ? 'right' : 'wrong';
+      if (ok && account !== undefined) {
+        return [
+          ['Retorno', 'true'],
+          ['userId', account.userId],
+        ];
+      }
+      return refused;
+    } catch (error) {
+      if (error instanceof HashingBusy) throw busy();
+      throw error;
+    } finally {
+      endAttempt(caller, crm, uf, outcome);
     }
-    return [
-      ['Retorno', 'false'],
-      ['userId', ''],
-    ];
   }
 
-  async function inserirMedico(v: Readonly<Record<string, string>>): Promise<[string, string][]> {
+  async function inserirMedico(
+    v: Readonly<Record<string, string>>,
+    caller: Caller,
+  ): Promise<[string, string][]> {
     requireApp(v);
     const refuse = (why: string): [string, string][] => [
       ['Retorno', why],
@@ -102,23 +192,29 @@ export function createAuthStandIn(
     const uf = v['uf_emissao'] ?? '';
     const email = (v['email'] ?? '').trim();
     const senha = v['senha'] ?? '';
+    const especialidade = (v['especialidade'] ?? '').trim();
     if (v['tipo_registro'] !== 'CRM') return refuse('TipoRegistroInvalido');
     const entry = findInRegistry(crm, uf);
     if (entry === undefined) return refuse('CRMInvalido');
     if (store.findByCrm(crm, uf) !== undefined) return refuse('CadastroExistente');
-    if (email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) return refuse('EmailInvalido');
+    if (email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email) || emailKey(email) === null)
+      return refuse('EmailInvalido');
     if (store.emailInUse(email)) return refuse('EmailJaCadastrado');
     if (senha === '' || senha.length > 256) return refuse('SenhaInvalida');
+    if (especialidade.length > MAX_ESPECIALIDADE) return refuse('EspecialidadeInvalida');
     if (v['newsletter'] !== '0' && v['newsletter'] !== '1') return refuse('NewsletterInvalida');
+    if (!hashingHasRoom()) throw busy();
     const created = store.create({
       crm,
       uf,
       nome: entry.nome,
       email,
-      especialidade: (v['especialidade'] ?? '').trim() || entry.especialidade,
+      especialidade: especialidade || entry.especialidade,
       newsletter: v['newsletter'] === '1',
       origem: v['origem_acesso'] ?? '',
-      passwordHash: await hashPassword(senha),
+      passwordHash: await hashPassword(senha, caller.gone).catch((error: unknown) => {
+        throw error instanceof HashingBusy ? busy() : error;
+      }),
     });
     // A registration that raced this one to the CRM or the address got there first.
     if ('taken' in created)
@@ -129,7 +225,11 @@ export function createAuthStandIn(
     ];
   }
 
-  async function answer(operation: Operation, v: Readonly<Record<string, string>>): Promise<string> {
+  async function answer(
+    operation: Operation,
+    v: Readonly<Record<string, string>>,
+    caller: Caller,
+  ): Promise<string> {
     switch (operation) {
       case 'ValidarCRM': {
         const crm = v['crm'] ?? '';
@@ -150,14 +250,14 @@ export function createAuthStandIn(
         ]);
       }
       case 'Validar':
-        return resultReply(operation, await validar(v));
+        return resultReply(operation, await validar(v, caller));
       case 'InserirMedico':
-        return resultReply(operation, await inserirMedico(v));
+        return resultReply(operation, await inserirMedico(v, caller));
       case 'EnviaEmailEsqueciSenha': {
         requireApp(v);
-        const account = store.findByCrm(v['crm'] ?? '', v['UF'] ?? '');
-        if (account !== undefined) outbox.record('servico', account.crm, account.uf, account.email);
-        return textReply(operation, account !== undefined ? 'true' : 'false');
+        // Over a limit nothing is sent, and the answer says so.
+        const sent = notify('servico', v['crm'] ?? '', v['UF'] ?? '', caller.address);
+        return textReply(operation, sent.notice !== undefined ? 'true' : 'false');
       }
     }
   }
@@ -188,9 +288,12 @@ export function createAuthStandIn(
           throw new SoapFault('Client', `O cabeçalho SOAPAction não corresponde à operação: ${action}.`);
         }
       }
-      send(res, 200, await answer(request.operation, request.values), XML);
+      const caller = { address: clientAddress(req), gone: () => req.socket.destroyed };
+      send(res, 200, await answer(request.operation, request.values, caller), XML);
     } catch (error) {
       if (error instanceof BodyTooLarge) throw error;
+      // Nobody is left to answer.
+      if (error instanceof ClientGone) return;
       const fault =
         error instanceof SoapFault
           ? error
@@ -209,17 +312,30 @@ export function createAuthStandIn(
       send(res, 415, JSON.stringify([false, 'Formato de envio não suportado.']), JSON_TYPE);
       return;
     }
-    const fields = readRecoveryForm(await readBody(req, 4096));
+    const fields = readRecoveryForm(await readBody(req, RECOVERY_LIMIT));
     if (fields === null) {
       send(res, 400, JSON.stringify([false, 'Requisição inválida.']), JSON_TYPE);
       return;
     }
-    const account = store.findByCrm(fields.crm, fields.uf);
+    const { account, wait, notice } = notify('portal', fields.crm, fields.uf, clientAddress(req));
     if (account === undefined) {
       send(res, 200, JSON.stringify([false, 'CRM não encontrado.']), JSON_TYPE);
       return;
     }
-    const notice = outbox.record('portal', account.crm, account.uf, account.email);
+    if (notice === undefined) {
+      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+      send(
+        res,
+        429,
+        JSON.stringify([
+          false,
+          `Já enviamos instruções há pouco. Tente de novo em ${minutes === 1 ? '1 minuto' : `${minutes} minutos`}.`,
+        ]),
+        JSON_TYPE,
+        { 'Retry-After': String(Math.ceil(wait / 1000)) },
+      );
+      return;
+    }
     send(res, 200, JSON.stringify([true, `Enviamos as instruções para ${notice.para}.`]), JSON_TYPE);
   }
 
@@ -229,6 +345,8 @@ export function createAuthStandIn(
     outboxFile,
     describe: (base) =>
       `autenticação SOAP (demonstração): ${base}${SERVICE_PATH} — contas em ${dbFile}, avisos de senha em ${outboxFile}`,
+    bodyLimit: (url) =>
+      url.pathname === SERVICE_PATH ? MAX_BODY : url.pathname === RECOVERY_PATH ? RECOVERY_LIMIT : undefined,
     async handle(req, res, url) {
       if (url.pathname === SERVICE_PATH) {
         await service(req, res, url);

@@ -1,4 +1,4 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { closeSync, fstatSync, ftruncateSync, mkdirSync, openSync, readSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 /** One reset notice. It names the masked address only and never carries a password. */
@@ -25,11 +25,43 @@ export function maskEmail(email: string): string {
   return `${shown}${email.slice(at)}`;
 }
 
-/** The outbox: one JSON object a line, appended; nothing is ever sent. */
+/**
+ * Appends `line` whole or not at all: a write cut short (a full disk) is taken back to where the
+ * file ended, and a line left torn by an earlier crash is ended first, so that no notice is ever
+ * joined to another.
+ */
+function appendLine(file: string, line: string): void {
+  const fd = openSync(file, 'a+', 0o600);
+  try {
+    const end = fstatSync(fd).size;
+    let text = line;
+    if (end > 0) {
+      const last = Buffer.alloc(1);
+      readSync(fd, last, 0, 1, end - 1);
+      if (last[0] !== 0x0a) text = `\n${line}`;
+    }
+    const bytes = Buffer.from(text, 'utf8');
+    try {
+      if (writeSync(fd, bytes) !== bytes.length) throw new Error(`${file}: gravação incompleta`);
+    } catch (error) {
+      try {
+        ftruncateSync(fd, end);
+      } catch {
+        // Not a regular file (or it cannot shrink): nothing of this line was kept to take back.
+      }
+      throw error;
+    }
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The outbox: one JSON object a line, appended whole; nothing is ever sent. */
 export function createOutbox(file: string, now: () => number = Date.now) {
   mkdirSync(dirname(file), { recursive: true });
   return {
     file,
+    /** Records the notice, or throws when it could not be written (the file is left as it was). */
     record(canal: ResetNotice['canal'], crm: string, uf: string, email: string): ResetNotice {
       const notice: ResetNotice = {
         quando: new Date(now()).toISOString(),
@@ -43,7 +75,7 @@ export function createOutbox(file: string, now: () => number = Date.now) {
           'acesse o portal Korvanta e siga as instruções. Se você não fez este pedido, ignore esta ' +
           'mensagem. (Demonstração: nenhum e-mail foi enviado.)',
       };
-      appendFileSync(file, `${JSON.stringify(notice)}\n`, { encoding: 'utf8', mode: 0o600 });
+      appendLine(file, `${JSON.stringify(notice)}\n`);
       return notice;
     },
   };

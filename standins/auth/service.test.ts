@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,6 +82,32 @@ async function call(body: string, headers: Record<string, string> = {}) {
 }
 const field = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1];
 
+/** A SOAP call sent from another loopback address; its `Retorno`, or the result's text. */
+const from = (localAddress: string, body: string) =>
+  new Promise<string>((ok, fail) => {
+    const { port } = new URL(base);
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path: '/servicos/medicov2.asmx',
+        headers: { 'Content-Type': 'text/xml; charset=utf-8' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => {
+          text += c;
+        });
+        res.on('end', () => ok(field(text, 'Retorno') ?? field(text, 'EnviaEmailEsqueciSenhaResult') ?? ''));
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+
 describe('ValidarCRM', () => {
   it.each([
     ['104520', 'SP', 'SolicitarSenha', 'Ana Beatriz Moreira', 'Cardiologia'],
@@ -145,6 +171,29 @@ describe('Validar', () => {
     ]);
   });
 
+  it.each([
+    ['a CRM of 20,000 digits', '1'.repeat(20_000), 'SP'],
+    ['a CRM of eleven digits', '12345678901', 'SP'],
+    ['a CRM with a letter', '1045a0', 'SP'],
+    ['a UF that is no state', '104520', 'XX'],
+    ['a UF in lower case', '104520', 'sp'],
+  ])('refuses %s before storing or hashing anything', async (_, crm, uf) => {
+    const r = await call(validar(crm, uf, 'Coracao2024'));
+    expect(field(r.text, 'Retorno')).toBe('false');
+    const db = new Database(join(dataDir, 'auth.sqlite'), { readonly: true });
+    const rows = db.prepare('SELECT COUNT(*) AS n FROM login_failures_by_address WHERE crm = ?').get(crm);
+    db.close();
+    expect(rows).toEqual({ n: 0 });
+  });
+
+  it('keeps the lock to the address that failed: the right password from another address gets in', async () => {
+    const wrong = [];
+    for (let i = 0; i < 7; i++) wrong.push(await from('127.0.0.3', validar('104520', 'SP', 'errada')));
+    expect(wrong.slice(4)).toEqual(['false', 'TentativasExcedidas', 'TentativasExcedidas']);
+    expect(await from('127.0.0.3', validar('104520', 'SP', 'Coracao2024'))).toBe('TentativasExcedidas');
+    expect(await from('127.0.0.4', validar('104520', 'SP', 'Coracao2024'))).toBe('true');
+  });
+
   it('waits 1 s after the fifth failure, doubling to a cap of 15 minutes', () => {
     expect([4, 5, 6, 10, 40].map((n) => lockedUntil(n, 0))).toEqual([0, 1000, 2000, 32000, 900000]);
   });
@@ -190,6 +239,31 @@ describe('InserirMedico', () => {
   ])('refuses %s', async (_, body, retorno) => {
     const r = await call(body);
     expect([r.status, field(r.text, 'Retorno'), field(r.text, 'userId')]).toEqual([200, retorno, '']);
+  });
+
+  it('takes an address as one account holds it in any Unicode case or form, and refuses invisible characters', async () => {
+    const first = await call(inserir('66002', 'PE', 'joão.kelvin@clínica.example'));
+    expect(field(first.text, 'Retorno')).toBe('true');
+    const variants = [
+      'JOÃO.KELVIN@CLÍNICA.EXAMPLE',
+      'joa\u0303o.kelvin@clínica.example',
+      'joão.kelvin@clínica.example.',
+      'joão.\u212Aelvin@clínica.example',
+      'joão.kelvin@xn--clnica-4va.example',
+      'joão.kelvin@ｃｌíｎｉｃａ.example',
+    ];
+    for (const email of variants)
+      expect([email, field((await call(inserir('30311', 'DF', email))).text, 'Retorno')]).toEqual([
+        email,
+        'EmailJaCadastrado',
+      ]);
+    for (const email of ['joão\u200B.kelvin@clínica.example', 'joão.kelvin@clí\u00ADnica.example'])
+      expect(field((await call(inserir('30311', 'DF', email))).text, 'Retorno')).toBe('EmailInvalido');
+  });
+
+  it('refuses a specialty longer than any on record', async () => {
+    const r = await call(inserir('30311', 'DF', 'patricia@clinica.com', 'segredo', 'C'.repeat(60_000)));
+    expect(field(r.text, 'Retorno')).toBe('EspecialidadeInvalida');
   });
 
   it('keeps passwords only as salted scrypt hashes', () => {
@@ -266,6 +340,49 @@ describe('password recovery', () => {
     ['fgUFLogin=%E0&nmCRMLogin=', null],
   ])('reads the form %j', (body, fields) => {
     expect(readRecoveryForm(body)).toEqual(fields);
+  });
+
+  it('records at most three notices for one CRM in 15 minutes, from either form', async () => {
+    const before = outbox().length;
+    const ask = () =>
+      call(env('EnviaEmailEsqueciSenha', leaves({ appId: APP, crm: '72094', UF: 'RS', origem: 'kv' }))).then(
+        (r) => field(r.text, 'EnviaEmailEsqueciSenhaResult'),
+      );
+    expect([await ask(), await ask(), await ask(), await ask()]).toEqual(['true', 'true', 'true', 'false']);
+    const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+    const refused = await fetch(`${base}/ajax/esqueci_senha.aspx`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
+      body: `fgUFLogin=${b64('RS')}&nmCRMLogin=${b64('72094')}`,
+    });
+    expect([refused.status, Number(refused.headers.get('retry-after')) > 0]).toEqual([429, true]);
+    expect(((await refused.json()) as unknown[])[0]).toBe(false);
+    expect(outbox().length - before).toBe(3);
+    clock.t += 15 * 60_000;
+    expect(await ask()).toBe('true');
+  });
+
+  it('records at most 20 notices an hour asked from one address, whatever the CRMs', async () => {
+    const accounts = [
+      ['104520', 'SP'],
+      ['58231', 'RJ'],
+      ['33417', 'MG'],
+      ['72094', 'RS'],
+    ];
+    const answers: string[] = [];
+    for (let i = 0; i < 21; i++) {
+      // Each CRM once every 5 minutes stays inside its own limit.
+      if (i % 4 === 0) clock.t += 5 * 60_000;
+      const [crm, uf] = accounts[i % 4]!;
+      answers.push(
+        await from(
+          '127.0.0.9',
+          env('EnviaEmailEsqueciSenha', leaves({ appId: APP, crm: crm!, UF: uf!, origem: 'kv' })),
+        ),
+      );
+    }
+    expect(answers.slice(0, 20).every((a) => a === 'true')).toBe(true);
+    expect(answers[20]).toBe('false');
   });
 
   it('masks addresses', () => {
@@ -362,6 +479,13 @@ describe('under concurrency', () => {
     const tally = (r: string) => replies.filter((x) => field(x, 'Retorno') === r).length;
     expect([tally('false'), tally('TentativasExcedidas')]).toEqual([5, 95]);
     expect(field(await post(validar('58231', 'RJ', 'Pediatra58')), 'Retorno')).toBe('TentativasExcedidas');
+  });
+
+  it('lets 50 right passwords sent together all in', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => post(validar('33417', 'MG', 'Pele&amp;Sol&lt;3'))),
+    );
+    expect(replies.map((r) => field(r, 'Retorno'))).toEqual(Array.from({ length: 50 }, () => 'true'));
   });
 
   it('accepts one of twelve registrations sent together with one address in any letter case', async () => {

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -68,7 +69,7 @@ describe('the accounts file of an earlier version', () => {
     });
     store.close();
     const db = new Database(file, { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     // The first registered keeps the address; the later one stands outside the unique index.
     expect(
@@ -81,5 +82,102 @@ describe('the accounts file of an earlier version', () => {
       { user_id: 'u-3', email_shared: 0 },
     ]);
     db.close();
+  });
+});
+
+/** An accounts file of the first version holding `count` accounts, every tenth address used twice. */
+function manyAccounts(file: string, count: number): void {
+  oldFile(file);
+  const db = new Database(file);
+  const insert = db.prepare(
+    `INSERT INTO accounts VALUES (?, ?, 'SP', 'X', ?, '', 0, 'app', 'scrypt$16384$8$1$c2FsdA==$a2V5', ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++)
+      insert.run(
+        `m-${i}`,
+        String(500_000 + i),
+        `conta${i - (i % 10 === 9 ? 1 : 0)}@Clinica.com`,
+        new Date(1e12 + i).toISOString(),
+      );
+  })();
+  db.close();
+}
+
+describe('the migration to one normalised form of each address', () => {
+  it('marks as shared the later of two addresses that differ beyond ASCII case, in a file already unique in ASCII case', () => {
+    const file = join(dir, 'v1.sqlite');
+    oldFile(file);
+    openStore(file).close();
+    // As the first version left it: unique in ASCII case only, and back at version 1.
+    const db = new Database(file);
+    db.exec(`
+      DROP INDEX accounts_email_key;
+      INSERT INTO accounts (user_id, crm, uf, nome, email, email_shared, especialidade, newsletter, origem, password_hash, created_at)
+      VALUES ('u-4', '30311', 'DF', 'X', 'joão@clinica.com', 0, '', 0, 'app', 'h', '2025-02-01T10:00:00.000Z'),
+             ('u-5', '40217', 'PA', 'X', 'JOÃO@clinica.com.', 0, '', 0, 'app', 'h', '2025-02-02T10:00:00.000Z');
+    `);
+    db.pragma('user_version = 1');
+    db.close();
+    const store = openStore(file);
+    expect(store.findByCrm('40217', 'PA')?.userId).toBe('u-5');
+    expect(store.emailInUse('Joa\u0303o@CLINICA.com')).toBe(true);
+    store.close();
+    const after = new Database(file, { readonly: true });
+    expect(
+      after
+        .prepare(
+          "SELECT user_id, email_shared FROM accounts WHERE user_id IN ('u-4', 'u-5') ORDER BY user_id",
+        )
+        .all(),
+    ).toEqual([
+      { user_id: 'u-4', email_shared: 0 },
+      { user_id: 'u-5', email_shared: 1 },
+    ]);
+    after.close();
+  });
+
+  it('takes time in proportion to the accounts: 16,000 open about as fast as 4,000', () => {
+    const time = (count: number) => {
+      const file = join(dir, `many-${count}.sqlite`);
+      manyAccounts(file, count);
+      const started = performance.now();
+      openStore(file).close();
+      return performance.now() - started;
+    };
+    time(500);
+    const small = time(4000);
+    const large = time(16_000);
+    // Comparing each account with every other took 0.9 s and 18.2 s for 2,000 and 16,000.
+    expect(large).toBeLessThan(2000);
+    expect(large).toBeLessThan(8 * small + 200);
+  });
+
+  it('leaves the file whole, old or new, when the process is killed mid-way', async () => {
+    const file = join(dir, 'killed.sqlite');
+    manyAccounts(file, 150_000);
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '-e',
+        `import('${join(import.meta.dirname, 'store.ts')}').then((m) => m.openStore('${file}'))`,
+      ],
+      { stdio: 'ignore' },
+    );
+    await new Promise((ok) => setTimeout(ok, 700));
+    child.kill('SIGKILL');
+    await new Promise((ok) => child.once('exit', ok));
+    const db = new Database(file, { readonly: true });
+    const version = db.pragma('user_version', { simple: true });
+    const columns = (db.prepare('PRAGMA table_info(accounts)').all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    expect([version, columns.includes('email_key')]).toEqual(version === 2 ? [2, true] : [0, false]);
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect((db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n).toBe(150_003);
+    db.close();
+    openStore(file).close();
   });
 });

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccountDirectory } from '../accounts.ts';
 import { type StandIn, send } from '../http.ts';
+import { createLimiter, type Window } from '../limiter.ts';
 import { CANAL, type Canal, DICAS, ESPECIALIDADES, itemOf, NOTICIAS, PUBLICACOES } from './content.ts';
 import {
   article,
@@ -44,11 +45,6 @@ class Refusal extends Error {
   }
 }
 
-/** At most `count` within any `ms`. */
-export interface Window {
-  readonly count: number;
-  readonly ms: number;
-}
 /** What one physician may send: ratings and comments, each under windows of its own. */
 export interface WriteLimits {
   readonly ratings: readonly Window[];
@@ -65,31 +61,6 @@ export const WRITE_LIMITS: WriteLimits = {
     { count: 30, ms: 3_600_000 },
   ],
 };
-
-/**
- * Sliding windows per physician, in memory: the users are the accounts' own (unknown ids are
- * refused before), so the table is as small as the accounts.
- */
-function createLimiter(windows: readonly Window[], now: () => number) {
-  const longest = Math.max(0, ...windows.map((w) => w.ms));
-  const keep = Math.max(0, ...windows.map((w) => w.count));
-  const sent = new Map<string, number[]>();
-  /** Takes one write for `user`, or answers how many ms until one is allowed. */
-  return (user: string): number => {
-    const t = now();
-    const times = (sent.get(user) ?? []).filter((at) => t - at < longest);
-    for (const w of windows) {
-      const inside = times.filter((at) => t - at < w.ms);
-      if (inside.length >= w.count) {
-        sent.set(user, times);
-        return (inside[inside.length - w.count] ?? t) + w.ms - t;
-      }
-    }
-    times.push(t);
-    sent.set(user, times.slice(-keep));
-    return 0;
-  };
-}
 
 function tooMany(waitMs: number, what: string): Refusal {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
@@ -245,7 +216,7 @@ export function createPortalStandIn(options: {
     const { canal, id } = target(q.get('idCanal'), q.get('idProduto'));
     const vale = valePonto(q.get('isValePonto'));
     const usuario = knownUser(q.get('visitanteId'), 'avaliar este conteúdo');
-    const wait = rateLimit(usuario);
+    const wait = rateLimit.attempt(usuario);
     if (wait > 0) throw tooMany(wait, 'muitas avaliações');
     const { replaced } = store.rate({ canal, produto: id, usuario, nota: Number(nota), valePonto: vale });
     const estrelas = nota === '1' ? '1 estrela' : `${nota} estrelas`;
@@ -263,7 +234,7 @@ export function createPortalStandIn(options: {
     if (texto.trim() === '') throw bad('Digite um comentário antes de enviar.');
     if (texto.length > COMMENT_LIMIT)
       throw bad(`O comentário deve ter no máximo ${COMMENT_LIMIT} caracteres.`);
-    const wait = commentLimit(usuario);
+    const wait = commentLimit.attempt(usuario);
     if (wait > 0) throw tooMany(wait, 'muitos comentários');
     store.comment({ canal, item: id, usuario, texto, valePonto: vale });
     return 'Comentário enviado. Obrigado pela participação!';

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { openDataFile } from '../datafile.ts';
 import type { Canal } from './content.ts';
 
 export interface Comentario {
@@ -10,8 +10,7 @@ export interface Comentario {
 /** Ratings and comments of the portal stand-in: one SQLite file, parameterised statements only. */
 export function openPortalStore(dataDir: string, now: () => number = Date.now) {
   const file = join(dataDir, 'portal.sqlite');
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  const db = openDataFile(file);
   db.exec(`
     CREATE TABLE IF NOT EXISTS ratings (
       canal TEXT NOT NULL,

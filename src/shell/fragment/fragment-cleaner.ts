@@ -11,6 +11,7 @@ import {
 import type { CleanPart, HtmlPolicy } from './fragment-purify.ts';
 import {
   APP_IDS,
+  addressRefused,
   DIALOG_ROLES,
   FORBIDDEN_ATTRIBUTES,
   FORBIDDEN_TAGS,
@@ -35,6 +36,10 @@ const FORBID_ATTR = [...FORBIDDEN_ATTRIBUTES, ONCLICK_ATTR, HREF_ATTR];
 
 // A `javascript:` link enters the parse as `HREF_SOURCE`.
 const JAVASCRIPT_HREF_IN_TEXT = /([\s"'/])href(\s*=\s*["']?\s*javascript\s*:)/gi;
+
+// The host's own source names, written by the fragment itself, become a name that is dropped.
+const OWN_SOURCES_IN_TEXT = new RegExp(`${ONCLICK_SOURCE}|${HREF_SOURCE}`, 'gi');
+const FORGED_SOURCE = 'data-kv-forged';
 
 // Forbidden elements that go with their content, as DOMPurify drops them; every other
 // forbidden element leaves its content in its place.
@@ -137,30 +142,50 @@ function applyRules(nodes: DocumentFragment): void {
   }
 }
 
+/**
+ * Both paths read calls from the same attributes: those the text itself spells `onclick` or
+ * `href="javascript:` (an entity-encoded scheme is no call on either), and never from a copy of
+ * the host's own names that the fragment wrote.
+ */
+function renameSources(html: string): string {
+  return html
+    .replace(OWN_SOURCES_IN_TEXT, FORGED_SOURCE)
+    .replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`)
+    .replace(JAVASCRIPT_HREF_IN_TEXT, `$1${HREF_SOURCE}$2`);
+}
+
+/** The `javascript:` links read as calls, back where the host judges addresses. */
+function restoreCallLinks(nodes: ParentNode): void {
+  for (const el of Array.from(nodes.querySelectorAll(`[${HREF_SOURCE}]`))) {
+    const address = el.getAttribute(HREF_SOURCE) ?? '';
+    el.removeAttribute(HREF_SOURCE);
+    // In a document that follows no link.
+    el.setAttribute('href', JAVASCRIPT.test(address) ? address : `javascript:${address}`);
+  }
+}
+
 export function clean(html: string): Cleaned {
   platform ??= platformCleaner(RULES);
-  const renamed = html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`);
+  const renamed = renameSources(html);
+  let cleaned: Cleaned;
   if (platform !== null) {
-    const nodes = platform(renamed.replace(JAVASCRIPT_HREF_IN_TEXT, `$1${HREF_SOURCE}$2`));
+    const nodes = platform(renamed);
     applyRules(nodes);
-    for (const el of Array.from(nodes.querySelectorAll(`[${HREF_SOURCE}]`))) {
-      const address = el.getAttribute(HREF_SOURCE) ?? '';
-      el.removeAttribute(HREF_SOURCE);
-      // Back where the host judges addresses, in a document that follows no link.
-      el.setAttribute('href', address);
-    }
     // The values are the texts themselves: nothing in the platform's cleaning looks into them.
-    return { nodes, source: (kept) => kept };
+    cleaned = { nodes, source: (kept) => kept };
+  } else {
+    if (purify === undefined) throw new Error('fragment cleaner not loaded (await fragmentCleanerReady())');
+    const { nodes, sources } = purify.purifyFragment(
+      renamed,
+      RULES,
+      [ONCLICK_SOURCE, HREF_SOURCE],
+      keptValue,
+      fragmentPolicy(),
+    );
+    cleaned = { nodes, source: (kept) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '' };
   }
-  if (purify === undefined) throw new Error('fragment cleaner not loaded (await fragmentCleanerReady())');
-  const { nodes, sources } = purify.purifyFragment(
-    renamed,
-    RULES,
-    ONCLICK_SOURCE,
-    keptValue,
-    fragmentPolicy(),
-  );
-  return { nodes, source: (kept) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '' };
+  restoreCallLinks(cleaned.nodes);
+  return cleaned;
 }
 
 /**
@@ -184,15 +209,19 @@ export function cleanInParts(html: string): CleanedInParts | null {
   if (platform !== null || html.length < IN_PARTS_FROM) return null;
   if (purify === undefined) throw new Error('fragment cleaner not loaded (await fragmentCleanerReady())');
   const run = purify.purifyInParts(
-    html.replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`),
+    renameSources(html),
     RULES,
-    ONCLICK_SOURCE,
+    [ONCLICK_SOURCE, HREF_SOURCE],
     keptValue,
     fragmentPolicy(),
   );
   return {
     source: (kept) => run.sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '',
-    next: (more, partElements) => run.next(more, partElements),
+    next(more, partElements) {
+      const step = run.next(more, partElements);
+      for (const part of step.parts) restoreCallLinks(part.nodes);
+      return step;
+    },
   };
 }
 
@@ -204,7 +233,7 @@ function keepAttribute(node: Element, name: string, data: { attrValue: string })
   const value = data.attrValue;
   if (name.startsWith('data-'))
     return name === ONCLICK_SOURCE || name === HREF_SOURCE || !isAppDataAttribute(name);
-  if (loadsFromOutside(name, value)) return false;
+  if (loadsFromOutside(name, value) || addressRefused(node.localName, name, value)) return false;
   switch (name) {
     case 'id':
     case 'name':

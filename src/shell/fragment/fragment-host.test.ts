@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { connectHost, createLife } from '../nav/index.ts';
 import { MAX_CALLS_PER_TAP } from './fragment-host.ts';
-import { MAX_FRAGMENT_DEPTH, MAX_FRAGMENT_LENGTH, nestingDepth } from './fragment-rules.ts';
+import { MAX_FRAGMENT_DEPTH, MAX_FRAGMENT_LENGTH } from './fragment-rules.ts';
 import {
   type ActionTable,
   createFragmentHost,
@@ -53,6 +53,32 @@ describe('makeInert', () => {
     ],
     ['a data: link', '<a href="data:text/html,<b>x</b>">a</a>', '<a>a</a>'],
     ['an iframe', '<iframe src="https://e.example"></iframe><p>b</p>', '<p>b</p>'],
+    ['a marquee, keeping its text still', '<marquee behavior="alternate">m</marquee>', 'm'],
+    [
+      'SVG that animates itself',
+      '<svg><rect><animateTransform attributeName="transform"></animateTransform></rect></svg>',
+      '<svg><rect></rect></svg>',
+    ],
+    [
+      'a progress bar that animates, keeping its text',
+      '<progress>carregando</progress><progress value="1" max="2">x</progress>',
+      'carregando<progress value="1" max="2">x</progress>',
+    ],
+    [
+      'addresses off links',
+      '<div src="data:,1" cite="javascript:1" title="javascript:ok">a</div><q cite="https://e.example/">b</q>',
+      '<div title="javascript:ok">a</div><q cite="https://e.example/">b</q>',
+    ],
+    [
+      'an entity-encoded javascript: link',
+      `<a href="&#x6a;avascript:redirecionar('sobre.html')">a</a><a href="javascript&colon;paginar('2')">b</a>`,
+      '<a>a</a><a>b</a>',
+    ],
+    [
+      'call sources written by the fragment',
+      `<p data-kv-onclick-source="paginar('1')">a</p><a data-kv-href-source="paginar('2')" DATA-KV-HREF-SOURCE="x">b</a>`,
+      '<p>a</p><a>b</a>',
+    ],
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">', ''],
     [
       'a form, keeping its fields',
@@ -314,6 +340,51 @@ describe('the fragment host', () => {
     expect(log.at(-1)).toBe('paginar fora');
   });
 
+  it('counts the calls of one tap on a label and of the click it gives its button together', () => {
+    const many = (page: string) =>
+      Array.from({ length: MAX_CALLS_PER_TAP }, () => `paginar('${page}')`).join(';');
+    host.show(
+      `<label id="l" onclick="${many('rótulo')}">r <button type="button" onclick="${many('botão')}">b</button></label>`,
+    );
+    tap('#l');
+    expect(log).toHaveLength(MAX_CALLS_PER_TAP);
+    log.length = 0;
+    // The next tap is a gesture of its own.
+    tap('#l button');
+    expect(log).toHaveLength(MAX_CALLS_PER_TAP);
+  });
+
+  it.each([
+    ['a label for an app field', '<label for="combo">r</label>', '<label>r</label>'],
+    [
+      'a label for its own field',
+      '<label for="f">r</label><input id="f">',
+      '<label for="f">r</label><input id="f">',
+    ],
+    ['a field of an app form or list', '<input form="combo" list="combo">', '<input>'],
+    [
+      'id lists, keeping their own ids',
+      '<table><tr><td headers="h combo">a</td></tr></table><p aria-labelledby="combo h" aria-describedby="combo" id="h">b</p>',
+      '<table><tbody><tr><td headers="h">a</td></tr></tbody></table><p aria-labelledby="h" id="h">b</p>',
+    ],
+    [
+      'image maps by name',
+      '<img src="a.png" usemap="#m" alt=""><img src="b.png" usemap="#combo" alt=""><map name="m"></map>',
+      '<img src="a.png" usemap="#m" alt="" loading="lazy"><img src="b.png" alt="" loading="lazy"><map name="m"></map>',
+    ],
+    [
+      'an id the app holds, which the fragment lost',
+      '<p id="combo">x</p><label for="combo">r</label>',
+      '<p>x</p><label>r</label>',
+    ],
+  ])('keeps no reference out of the fragment: %s', (_, html, kept) => {
+    const select = document.createElement('select');
+    select.id = 'combo';
+    document.body.append(select);
+    host.show(html);
+    expect(sroller.innerHTML).toBe(kept);
+  });
+
   it("drops a fragment's ids that the app's elements already carry", () => {
     const outside = document.createElement('input');
     outside.id = 'crm';
@@ -363,21 +434,5 @@ describe('the fragment host', () => {
     expect(sroller.innerHTML).toBe(
       '<ul id="lista" class="kv-loading"><li><img src="images/loading.gif" alt="Carregando…"></li></ul>',
     );
-  });
-});
-
-describe('the nesting depth read from the text', () => {
-  it.each([
-    ['a flat list whose items are not closed', `<ul>${'<li>x'.repeat(1000)}</ul>`, 1],
-    ['a table of many rows', `<table>${'<tr><td>a<td>b'.repeat(500)}</table>`, 1],
-    ['self-closing SVG shapes', `<svg>${'<path d="M0"/>'.repeat(1000)}</svg>`, 1],
-    ['void elements and comments', `<div>${'<br><img src="a.png"><!-- <div><div> -->'.repeat(300)}</div>`, 1],
-    ['tags inside attribute values', `<div title="${'<div>'.repeat(300)}">x</div>`, 1],
-    ['tags inside a text area', `<textarea>${'<div>'.repeat(300)}</textarea>`, 1],
-    ['closing tags hidden in attribute values', `${'<div title="</div>">'.repeat(300)}`, 300],
-    ['self-closing HTML elements, which the parser opens', '<div/>'.repeat(300), 300],
-    ['nested lists', '<ul><li>'.repeat(10), 10],
-  ])('%s', (_, html, depth) => {
-    expect(nestingDepth(html)).toBe(depth);
   });
 });

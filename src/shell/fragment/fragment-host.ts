@@ -6,6 +6,7 @@ import { loadingIndicator } from './fragment-builders.ts';
 import { cleanerBuilt, cleanerLoaded, fragmentCleanerReady } from './fragment-cleaner.ts';
 import { type Inert, type InertInParts, inertInParts, isWebAddress, makeInert } from './fragment-inert.ts';
 import { HREF_ATTR, ONCLICK_ATTR } from './fragment-marks.ts';
+import { dropOutsideReferences } from './fragment-references.ts';
 
 /** An action as a screen offers it: `el` is the element that carried the call. */
 export type Action = (el: Element, ...args: Array<string | Element>) => void;
@@ -38,8 +39,8 @@ export interface FragmentHost {
 }
 
 /**
- * The most calls one tap runs, over the tapped element and its ancestors together; the rest are
- * ignored. The portal's richest control (open the comment form with its five fields) makes two.
+ * The most calls one tap runs, over the tapped element and its ancestors together (and the
+ * control a tapped label clicks); the rest are ignored. The portal's richest control (open the comment form with its five fields) makes two.
  */
 export const MAX_CALLS_PER_TAP = 16;
 
@@ -91,6 +92,24 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
     return entry.returnFalse;
   };
 
+  // A tap on a label is followed, in the same task, by the browser's own click on the control
+  // the label names: one gesture, one budget for both clicks.
+  let labelled: { control: Element; budget: { left: number } } | null = null;
+  const gestureBudget = (event: Event, start: Element): { left: number } => {
+    const follows = labelled !== null && event.type === 'click' && labelled.control.contains(start);
+    const budget = follows && labelled !== null ? labelled.budget : { left: MAX_CALLS_PER_TAP };
+    labelled = null;
+    const control = start.closest('label')?.control ?? null;
+    if (!follows && control !== null && !control.contains(start)) {
+      const gesture = { control, budget };
+      labelled = gesture;
+      setTimeout(() => {
+        if (labelled === gesture) labelled = null;
+      }, 0);
+    }
+    return budget;
+  };
+
   const onActivate = (event: Event) => {
     const start = event.target instanceof Element ? event.target : null;
     if (start === null || !sroller.contains(start)) return;
@@ -99,7 +118,7 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
     // Links in fragments never navigate the app's page by themselves.
     if (inside) event.preventDefault();
     let cancelled = false;
-    const budget = { left: MAX_CALLS_PER_TAP };
+    const budget = gestureBudget(event, start);
     // Handlers run innermost first, as a tap's click bubbles.
     for (let el: Element | null = start; el !== null && el !== sroller; el = el.parentElement) {
       if (el.hasAttribute(ONCLICK_ATTR) && run(el, ONCLICK_ATTR, budget)) cancelled = true;
@@ -145,6 +164,7 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
         const inert = makeInert(html);
         calls = inert.calls;
         dropTakenIds(inert.nodes, sroller, own);
+        dropOutsideReferences(inert.nodes);
         sroller.replaceChildren(...head, inert.nodes, ...tail);
       };
       /**
@@ -155,9 +175,12 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
        */
       const showInParts = (run: InertInParts) => {
         calls = run.calls;
+        // A part's references may name what the parts before it hold, and what it holds itself.
+        const held = { ids: new Set<string>(), maps: new Set<string>() };
         const place = (parts: ReturnType<InertInParts['next']>['parts']) => {
           for (const part of parts) {
             dropTakenIds(part.nodes, sroller, own);
+            dropOutsideReferences(part.nodes, held);
             const nodes = Array.from(part.nodes.childNodes);
             if (part.into !== null) part.into.append(...nodes);
             else {

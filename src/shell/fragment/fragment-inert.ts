@@ -60,10 +60,11 @@ export interface InertInParts {
 /**
  * A long fragment made inert part by part, where the cleaning can (DOMPurify's): each part is
  * cleaned and prepared exactly as `makeInert` does the whole. Null where `makeInert` is the way
- * (a short fragment, the platform's sanitizer, a fragment that does not fit).
+ * (a short fragment, the platform's sanitizer).
  */
 export function inertInParts(html: string): InertInParts | null {
-  if (!fragmentFits(html)) return null;
+  // Read once: a fragment that does not fit is not parsed at all, on either way.
+  if (!fragmentFits(html)) return { calls: [], next: () => ({ parts: [], done: true }) };
   const run = cleanInParts(html);
   if (run === null) return null;
   const calls: Calls = [];
@@ -81,6 +82,9 @@ export function inertInParts(html: string): InertInParts | null {
 function prepare(cleaned: ParentNode, source: (kept: string) => string, calls: Calls): void {
   // A password field in a fragment can only be a trap: what is typed would go to the portal.
   for (const field of Array.from(cleaned.querySelectorAll('input[type="password" i]'))) field.remove();
+  // A progress bar without a value animates by itself; its fallback text stays.
+  for (const bar of Array.from(cleaned.querySelectorAll('progress:not([value])')))
+    bar.replaceWith(...bar.childNodes);
   const read = (text: string): number => {
     const parsed = parseCalls(text);
     if (parsed === null) return -1;

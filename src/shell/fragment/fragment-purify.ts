@@ -37,18 +37,24 @@ function fragmentPurifier(): Purifier {
 type Keep = (node: Element, name: string, value: string) => string | null;
 
 /**
- * The attribute hook of a cleaning: call texts (the values of `sourceAttribute`, and
- * `javascript:` link addresses) are taken out of their attributes as DOMPurify meets them and
- * left there as an index into `sources`: a literal may hold any text ("-->", "</title>" …),
- * which DOMPurify's attribute value checks would otherwise take for markup and drop with the
- * whole call. Every other attribute goes through the fragment rules (`keep`).
+ * The attribute hook of a cleaning. Call texts (the values of `sourceAttributes`: `onclick` and
+ * `javascript:` link addresses as the text spelled them) are taken out of their attributes as
+ * DOMPurify meets them and left there as an index into `sources`: a literal may hold any text
+ * ("-->", "</title>" …), which DOMPurify's attribute value checks would otherwise take for
+ * markup and drop with the whole call. Every other attribute goes through the fragment rules.
  */
-function attributeHook(sources: string[], sourceAttribute: string, keep: Keep) {
+function attributeHook(sources: string[], sourceAttributes: readonly string[], keep: Keep) {
   const javascript = /^\s*javascript\s*:/i;
   return (node: Element, data: { attrName: string; attrValue: string; keepAttr: boolean }) => {
-    if (data.attrName === sourceAttribute || (data.attrName === 'href' && javascript.test(data.attrValue))) {
+    if (sourceAttributes.includes(data.attrName)) {
       sources.push(data.attrValue);
-      data.attrValue = `${data.attrName === 'href' ? 'javascript:' : ''}${sources.length - 1}`;
+      data.attrValue = String(sources.length - 1);
+      return;
+    }
+    // A `javascript:` address that the text did not spell out (`&#x6a;avascript:`,
+    // `javascript&colon;`) is no call: the platform's sanitizer drops it too.
+    if (data.attrName === 'href' && javascript.test(data.attrValue)) {
+      data.keepAttr = false;
       return;
     }
     const kept = keep(node, data.attrName, data.attrValue);
@@ -78,13 +84,13 @@ function configFor(rules: FragmentRules, policy: HtmlPolicy | null): Config {
 export function purifyFragment(
   html: string,
   rules: FragmentRules,
-  sourceAttribute: string,
+  sourceAttributes: readonly string[],
   keep: Keep,
   policy: HtmlPolicy | null,
 ): { nodes: DocumentFragment; sources: string[] } {
   const purify = fragmentPurifier();
   const sources: string[] = [];
-  purify.addHook('uponSanitizeAttribute', attributeHook(sources, sourceAttribute, keep));
+  purify.addHook('uponSanitizeAttribute', attributeHook(sources, sourceAttributes, keep));
   let nodes: DocumentFragment;
   try {
     nodes =
@@ -130,14 +136,14 @@ const CUT_THROUGH = new Set(['ul', 'ol', 'div', 'table', 'tbody', 'section', 'ar
 export function purifyInParts(
   html: string,
   rules: FragmentRules,
-  sourceAttribute: string,
+  sourceAttributes: readonly string[],
   keep: Keep,
   policy: HtmlPolicy | null,
 ): PurifyParts {
   const purify = fragmentPurifier();
   const sources: string[] = [];
   const config: Config = { ...configFor(rules, policy), IN_PLACE: true };
-  const hook = attributeHook(sources, sourceAttribute, keep);
+  const hook = attributeHook(sources, sourceAttributes, keep);
   // Parsed as DOMPurify parses a text: through the policy, in a document of its own, with the
   // leading white space it keeps.
   const parsed = new DOMParser().parseFromString(

@@ -1,3 +1,5 @@
+import { fragmentShape } from './fragment-shape.ts';
+
 /**
  * What a portal fragment may keep, in one place: every way of cleaning a fragment (DOMPurify
  * today) applies these rules and no others, so that two cleaning paths can never disagree.
@@ -42,6 +44,13 @@ export const FORBIDDEN_TAGS: readonly string[] = [
   'feimage',
   // A dialog draws over the page as the app's alerts do.
   'dialog',
+  // Elements that move by themselves: 3,000 marquees hold a page at 15 frames a second. Their
+  // text stays, still.
+  'marquee',
+  'blink',
+  'animatemotion',
+  'animatetransform',
+  'animatecolor',
 ];
 
 /**
@@ -150,6 +159,48 @@ export function loadsFromOutside(attribute: string, value: string): boolean {
   return /(?:url|image|image-set|cross-fade|element|src|paint)\s*\(/i.test(sameDocument);
 }
 
+// DOMPurify's reading of attribute values as addresses, which the platform's sanitizer has not:
+// every attribute but these and `data-*`/`aria-*` (and `href`, judged by the host) loses a
+// value that starts with a scheme outside this list (`javascript:`, `data:`, `vbscript:` …).
+const URI_SAFE: ReadonlySet<string> = new Set([
+  'alt',
+  'class',
+  'for',
+  'id',
+  'label',
+  'name',
+  'pattern',
+  'placeholder',
+  'role',
+  'summary',
+  'title',
+  'value',
+  'style',
+  'xmlns',
+  'href',
+]);
+const ALLOWED_ADDRESS =
+  /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// Control characters and spaces, which a browser skips in an address, as DOMPurify removes them.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are the point
+const ADDRESS_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
+const DATA_ADDRESS_TAGS: ReadonlySet<string> = new Set(['audio', 'video', 'img', 'source', 'image', 'track']);
+
+/**
+ * Whether the attribute `name` (lower case) of a `tag` element is dropped for holding an
+ * address of a refused scheme: `<div src="data:,1" cite="javascript:1">` keeps neither.
+ */
+export function addressRefused(tag: string, name: string, value: string): boolean {
+  if (URI_SAFE.has(name) || name.startsWith('data-') || name.startsWith('aria-')) return false;
+  const compact = value.replace(ADDRESS_WHITESPACE, '');
+  if (compact === '' || ALLOWED_ADDRESS.test(compact)) return false;
+  return !(
+    (name === 'src' || name === 'xlink:href') &&
+    value.startsWith('data:') &&
+    DATA_ADDRESS_TAGS.has(tag)
+  );
+}
+
 /**
  * Whether a picture of an `img` may load from `address`: an `http:` or `https:` address, or one
  * relative to the app. Every other scheme (`data:`, `ftp:`, `blob:`, `file:` …) is dropped.
@@ -164,122 +215,19 @@ export function pictureAllowed(address: string): boolean {
 
 /** The largest fragment the host parses, in characters: no portal page comes near it. */
 export const MAX_FRAGMENT_LENGTH = 2 * 1024 * 1024;
-/** The deepest nesting of elements the host parses. */
+/** The deepest nesting of elements the host parses, as the browser's parser would build them. */
 export const MAX_FRAGMENT_DEPTH = 256;
 
-// Elements that never hold others, and those whose end tag may be left out (the parser closes
-// them by the next of their kind): neither adds to the nesting counted on the text.
-const VOID_OR_IMPLIED = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'source',
-  'track',
-  'wbr',
-  'param',
-  'keygen',
-  'html',
-  'head',
-  'body',
-  'p',
-  'li',
-  'dt',
-  'dd',
-  'option',
-  'optgroup',
-  'tr',
-  'td',
-  'th',
-  'thead',
-  'tbody',
-  'tfoot',
-  'colgroup',
-  'caption',
-  'rb',
-  'rt',
-  'rtc',
-  'rp',
-]);
-// Elements whose content is text up to their end tag.
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
-
 /**
- * The deepest nesting of elements in an HTML text, read from its tags alone: one pass, no tree.
- * Tags inside comments, attribute values and raw-text elements do not count; elements that
- * hold nothing or whose end tag is optional do not add a level, so a long list or table is
- * flat. Inside SVG or MathML a self-closing tag closes itself. Stops counting past `limit`.
+ * The most elements the host lets the parser build from one fragment, clones of re-opened
+ * formatting elements included. The bench's 1 MB news list of the portal's kind builds 22,181;
+ * 30,000 clones 200 levels deep held the page 0.5–0.6 s, 98,000 of them 1.5–2.3 s, and the
+ * counting may read an odd misnesting a third short (`e2e/fragment-bounds.e2e.ts`).
  */
-export function nestingDepth(html: string, limit = Number.POSITIVE_INFINITY): number {
-  let depth = 0;
-  let deepest = 0;
-  let foreign = 0;
-  const n = html.length;
-  let i = html.indexOf('<');
-  while (i >= 0 && i < n) {
-    const next = html.charAt(i + 1);
-    if (html.startsWith('<!--', i)) {
-      const end = html.indexOf('-->', i + 4);
-      if (end < 0) break;
-      i = html.indexOf('<', end + 3);
-      continue;
-    }
-    if (next === '!' || next === '?') {
-      const end = html.indexOf('>', i + 2);
-      if (end < 0) break;
-      i = html.indexOf('<', end + 1);
-      continue;
-    }
-    const closing = next === '/';
-    const nameStart = closing ? i + 2 : i + 1;
-    if (!/[A-Za-z]/.test(html.charAt(nameStart))) {
-      i = html.indexOf('<', i + 1);
-      continue;
-    }
-    let j = nameStart;
-    while (j < n && !/[\s/>]/.test(html.charAt(j))) j++;
-    const name = html.slice(nameStart, j).toLowerCase();
-    // Attributes: a quoted value may hold anything, "<" and ">" included.
-    let selfClosing = false;
-    while (j < n) {
-      const c = html.charAt(j);
-      if (c === '>') break;
-      if (c === '"' || c === "'") {
-        const end = html.indexOf(c, j + 1);
-        j = end < 0 ? n : end + 1;
-        continue;
-      }
-      selfClosing = c === '/' && html.charAt(j + 1) === '>';
-      j++;
-    }
-    if (closing) {
-      if (name === 'svg' || name === 'math') foreign = Math.max(0, foreign - 1);
-      if (!VOID_OR_IMPLIED.has(name)) depth = Math.max(0, depth - 1);
-    } else if (!(selfClosing && foreign > 0) && !VOID_OR_IMPLIED.has(name)) {
-      if (name === 'svg' || name === 'math') foreign++;
-      depth++;
-      if (depth > deepest) deepest = depth;
-      if (deepest > limit) return deepest;
-      if (RAW_TEXT.has(name) && foreign === 0) {
-        const endTag = new RegExp(`</${name}`, 'ig');
-        endTag.lastIndex = j;
-        const end = endTag.exec(html);
-        if (end === null) break;
-        j = end.index - 1;
-      }
-    }
-    i = html.indexOf('<', j + 1);
-  }
-  return deepest;
-}
+export const MAX_FRAGMENT_ELEMENTS = 25_000;
 
 /** Whether the host parses `html` at all; a fragment that does not fit shows as the empty text. */
 export function fragmentFits(html: string): boolean {
-  return html.length <= MAX_FRAGMENT_LENGTH && nestingDepth(html, MAX_FRAGMENT_DEPTH) <= MAX_FRAGMENT_DEPTH;
+  if (html.length > MAX_FRAGMENT_LENGTH) return false;
+  return !fragmentShape(html, { depth: MAX_FRAGMENT_DEPTH, elements: MAX_FRAGMENT_ELEMENTS }).over;
 }

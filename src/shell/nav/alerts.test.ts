@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { alerta, MAX_WAITING } from './alerts.ts';
+import { alerta, MAX_ALERT_MESSAGE, MAX_WAITING } from './alerts.ts';
 
 function showing() {
   const box = document.querySelector('[role="alertdialog"]');
@@ -48,5 +48,21 @@ describe('alerts', () => {
     alerta('Obrigado pela avaliação', 'Aviso', 'Ok!');
     expect(showing()?.[1]).toBe('Obrigado pela avaliação');
     close();
+  });
+
+  it.each([
+    ['a rating answer of 4,092 characters', 'a'.repeat(4092), `${'a'.repeat(MAX_ALERT_MESSAGE)}…`],
+    ['a 5 MB answer', 'b'.repeat(5 * 2 ** 20), `${'b'.repeat(MAX_ALERT_MESSAGE)}…`],
+    [
+      'one cut inside a surrogate pair',
+      `${'c'.repeat(MAX_ALERT_MESSAGE - 1)}😀😀`,
+      `${'c'.repeat(MAX_ALERT_MESSAGE - 1)}…`,
+    ],
+    ['one at the cap', 'd'.repeat(MAX_ALERT_MESSAGE), 'd'.repeat(MAX_ALERT_MESSAGE)],
+  ])('show %s cut to the cap with an ellipsis', (_, message, shown) => {
+    alerta(message, 'Aviso', 'Ok!');
+    expect(showing()).toEqual(['Aviso', shown, 'Ok!']);
+    (document.querySelector('[role="alertdialog"] button') as HTMLButtonElement).click();
+    expect(showing()).toBeNull();
   });
 });

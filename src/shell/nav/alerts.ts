@@ -16,10 +16,24 @@ const DEFAULT_BUTTON = 'OK';
 const queue: AlertSpec[] = [];
 let showing = false;
 
+/**
+ * The longest message an alert shows, in characters: the app's own come nowhere near it, and a
+ * service's answer of 40 KB or 5 MB (a rating or comment reply is shown as it comes) is cut
+ * here, with an ellipsis, rather than drawn whole.
+ */
+export const MAX_ALERT_MESSAGE = 1000;
+
+/** `message` as an alert shows it: cut to `MAX_ALERT_MESSAGE` with "…", never inside a surrogate pair. */
+export function alertMessage(message: string): string {
+  if (message.length <= MAX_ALERT_MESSAGE) return message;
+  const high = /[\uD800-\uDBFF]/.test(message.charAt(MAX_ALERT_MESSAGE - 1));
+  return `${message.slice(0, high ? MAX_ALERT_MESSAGE - 1 : MAX_ALERT_MESSAGE)}…`;
+}
+
 /** Shows an alert now, or after those already waiting. */
 export function alerta(message: string, title?: string, button?: string): void {
   const alertSpec: AlertSpec = {
-    message,
+    message: alertMessage(message),
     ...(title !== undefined ? { title } : {}),
     ...(button !== undefined ? { button } : {}),
   };

@@ -16,6 +16,11 @@ const slow: Screen = {
   },
 };
 const other: Screen = { mount: () => void log.push('other mounted') };
+const form: Screen = {
+  mount(root) {
+    root.innerHTML = '<h1 tabindex="-1">Comentário</h1><textarea id="texto"></textarea>';
+  },
+};
 const hop: Screen = { mount: (_root, _life, page) => void log.push(`hop mounted for ${page?.hop}`) };
 const rehearsed: Screen = {
   first(root) {
@@ -40,6 +45,7 @@ const loaded = (screen: Screen) => async () => ({ default: screen });
 const pages: PageTable = {
   slow: { load: loaded(slow) },
   other: { load: loaded(other) },
+  form: { load: loaded(form) },
   hop: { load: loaded(hop), hop: 'other.html' },
   rehearsed: { load: loaded(rehearsed) },
   broken: { load: loaded(broken) },
@@ -71,6 +77,24 @@ describe('the router', () => {
     expect(currentPage()).toBe('other');
     expect(root.querySelectorAll('[data-screen]')).toHaveLength(1);
     expect(root.firstElementChild?.getAttribute('data-screen')).toBe('other');
+  });
+
+  it('leaves the focus on a field the person moved to before the heading would take it', async () => {
+    const root = document.createElement('main');
+    document.body.append(root);
+    startRouter(root, pages, () => {});
+    await openScreen('other');
+    await openScreen('form');
+    // Typed at once, before the browser's first idle moment.
+    const field = root.querySelector('textarea');
+    field?.focus();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(document.activeElement).toBe(field);
+
+    // Nobody moved: the heading takes the focus as usual.
+    await openScreen('form');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(document.activeElement?.textContent).toBe('Comentário');
   });
 
   it('rehearses a fetched screen out of sight and leaves nothing of it behind', async () => {

@@ -115,6 +115,9 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   const { life, end } = createLife();
   state.end = end;
   state.root.replaceChildren(el);
+  // Where the focus stands once the old screen is gone: a control focused after this (by the
+  // person, or by the screen itself) is never taken away by the heading below.
+  const focusAtOpen = document.activeElement;
   if (options.record !== false) state.listener?.({ page, replacesPrevious });
   screen.first?.(el);
   screen.mount(el, life, row);
@@ -129,10 +132,14 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // 0.4 ms more: `npm run bench`, tap → `conteudo`).
   // The run's first screen comes with the page load itself, which starts readers at its top;
   // its heading left unfocused, the tap that leaves it removes it in 0.65 instead of 1.4 ms.
+  // The idle moment may come late (a loaded phone; 200 ms where there is no
+  // `requestIdleCallback`): by then the person may be typing in a field, whose keys must stay
+  // there.
   if (startOfRun) return;
   whenIdle(() => {
-    if (life.alive && document.querySelector('[role="alertdialog"]') === null) {
-      el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
-    }
+    if (!life.alive || document.querySelector('[role="alertdialog"]') !== null) return;
+    const now = document.activeElement;
+    if (now !== focusAtOpen && now !== null && now !== document.body) return;
+    el.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   }, 250);
 }

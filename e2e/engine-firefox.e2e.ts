@@ -1,0 +1,3 @@
+import { engineTour } from './engine-tour.ts';
+
+engineTour('firefox');
