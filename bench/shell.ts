@@ -19,7 +19,7 @@ import {
   waitQuiet,
 } from './lib.ts';
 
-const BLANK_PAGE = 'bench-blank.html';
+export const BLANK_PAGE = 'bench-blank.html';
 
 /**
  * The reference page: the head of the built `index.html` (policy, style sheet, icons) without
