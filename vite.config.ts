@@ -3,11 +3,17 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { atlasPlates, atlasPlatesModule, buildMark } from './scripts/build-marks.mjs';
 import { cid10Index } from './scripts/cid10-index.mjs';
 import { prerenderIndex } from './scripts/prerender-index.ts';
 import { connectOrigins, readSettings } from './scripts/settings.mjs';
 
 const settings = readSettings();
+
+// The offline caches carry these marks: a new build drops the pages an older one kept; the
+// plates are kept until they themselves change.
+const BUILD_MARK = buildMark(import.meta.dirname, settings);
+const ATLAS_CACHE = `korvanta-atlas-${atlasPlates(import.meta.dirname).mark}`;
 
 /** The only Trusted Types policies that may exist; any other name fails to be created. */
 const TRUSTED_TYPES_POLICIES = ['korvanta-fragment', 'lit-html', 'korvanta-xml', 'korvanta-sw'];
@@ -58,28 +64,6 @@ function runtimeData(): Plugin {
 }
 
 /**
- * Asks V8 to compile every function of each chunk as the chunk loads instead of at its first
- * call, which for most of the app's functions is inside the tap that opens a screen: taps on
- * "Sobre", "Conteúdo Korvanta", "CID 10" and a calculator have their screen in the document after
- * 8.5 / 9.1 / 8.0 / 11.2 ms instead of 9.2 / 10.3 / 9.6 / 12.3 ms (`npm run bench`'s tap, CPU 4×,
- * builds with and without in turn, 16 runs each); `index` painted is unchanged.
- */
-function compileOnLoad(): Plugin {
-  return {
-    name: 'korvanta-compile-on-load',
-    // After minifying, which drops comments; the hint must be the file's first line.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-        }
-      },
-    },
-  };
-}
-
-/**
  * The shell's folder surfaces (`src/shell/<folder>/index.ts`) only re-export: told so, the
  * bundler follows each import to the module that defines it, and a chunk carries only what it
  * uses (without, the atlas viewer's one target helper pulled the whole navigation core into the
@@ -99,13 +83,17 @@ const pages = ['index.html', 'atlasviewer.html'].filter((p) => existsSync(resolv
 
 export default defineConfig({
   base: './',
-  define: { __KORVANTA_SETTINGS__: JSON.stringify(settings) },
+  define: {
+    __KORVANTA_SETTINGS__: JSON.stringify(settings),
+    __KORVANTA_BUILD__: JSON.stringify(BUILD_MARK),
+    __KORVANTA_ATLAS_CACHE__: JSON.stringify(ATLAS_CACHE),
+  },
   plugins: [
     csp(),
-    prerenderIndex(settings.adverseEventUrl),
+    prerenderIndex(settings.adverseEventUrl, settings.showHiddenEntries),
     runtimeData(),
     cid10Index(),
-    compileOnLoad(),
+    atlasPlatesModule(import.meta.dirname),
     shellSurfaces(),
     VitePWA({
       // No skipWaiting/clientsClaim: a new version waits until the app is next started, so it
@@ -134,7 +122,11 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,xml,webmanifest}'],
-        // The atlas plates (about 2 MB) are cached as they are viewed, not all at the first visit.
+        // One worker file, the runtime inside it: a second file and the loader between them cost
+        // the whole app's size (bench: the whole-app row).
+        inlineWorkboxRuntime: true,
+        // The atlas plates (9.4 MB) are cached as they are viewed, or all at once from the atlas
+        // list's "Baixar para uso sem internet", never at the first visit.
         globIgnores: ['cid10/**', 'imgatlas/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -149,8 +141,9 @@ export default defineConfig({
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/imgatlas/'),
             handler: 'CacheFirst',
-            // A fixed set of plates: the cache cannot grow past it.
-            options: { cacheName: 'korvanta-atlas' },
+            // A fixed set of plates: the cache cannot grow past it. The atlas list fills the same
+            // cache (src/atlas/offline-plates.ts); the host drops other builds' plates.
+            options: { cacheName: ATLAS_CACHE },
           },
           {
             // The host's ICD-10 index is the app's own file: once loaded it serves offline too.

@@ -1,11 +1,11 @@
 // Shared pieces of the benchmark: the browser every figure runs in, timing helpers that run in
-// the page, medians, gzip sizes and the rows the table prints.
+// the page, medians and the rows the table prints (the build's sizes: `sizes.ts`).
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../scripts/chromium.mjs';
+import { KB } from './sizes.ts';
 
 /** A cheap Android phone runs about four times slower than a developer machine. */
 export const CPU_RATE = 4;
@@ -100,7 +100,7 @@ export function buildApp(root: string, outDir: string): void {
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
-    throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
+    throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
 
@@ -165,15 +165,7 @@ export interface BenchPage {
 
 /** A fresh phone-sized context (empty cache and storage), CPU throttled 4×. */
 export async function openPage(browser: Browser, options: { usuarioId?: string } = {}): Promise<BenchPage> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE);
   if (options.usuarioId !== undefined) {
     await context.addInitScript({
       content: `localStorage.setItem('usuarioId', ${JSON.stringify(options.usuarioId)});`,
@@ -223,28 +215,6 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-export function gzipSize(content: Buffer | string): number {
-  return gzipSync(content, { level: 6 }).length;
-}
-
-/** Every file under `dir`, as paths relative to it with forward slashes. */
-export function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  const walk = (d: string) => {
-    for (const entry of readdirSync(d, { withFileTypes: true })) {
-      const full = join(d, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else out.push(relative(dir, full).split('\\').join('/'));
-    }
-  };
-  walk(dir);
-  return out.sort();
-}
-
-export function readDist(distDir: string, rel: string): Buffer {
-  return readFileSync(join(distDir, rel));
-}
-
 /** Page names of the app's page table (`src/screens.ts`), read from the source so that the bench needs no DOM. */
 export function screenPages(root: string): string[] {
   const text = readFileSync(join(root, 'src', 'screens.ts'), 'utf8');
@@ -252,8 +222,6 @@ export function screenPages(root: string): string[] {
     m[1] === undefined ? [] : [m[1]],
   );
 }
-
-export const KB = 1000;
 
 export function fmt(value: number | null | undefined, unit: Row['unit']): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '—';

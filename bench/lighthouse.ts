@@ -48,7 +48,7 @@ async function runOnce(port: number, url: string): Promise<LhRun> {
     { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] },
     { extends: 'lighthouse:default', settings: { formFactor: 'mobile' } },
   );
-  if (!result) throw new Error('Lighthouse não devolveu resultado');
+  if (!result) throw new Error('Lighthouse gave no result');
   const lhr = result.lhr;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const scores: Record<string, number> = {};

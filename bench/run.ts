@@ -47,12 +47,11 @@ function parseArgs(argv: readonly string[]): { fail: boolean; runs: number; only
     else if (a === '--only') {
       const wanted = (argv[++i] ?? '').split(',').filter(Boolean);
       const bad = wanted.filter((w) => !(SECTIONS as readonly string[]).includes(w));
-      if (bad.length > 0)
-        throw new Error(`--only: desconhecido ${bad.join(', ')} (use ${SECTIONS.join(', ')})`);
+      if (bad.length > 0) throw new Error(`--only: unknown ${bad.join(', ')} (use ${SECTIONS.join(', ')})`);
       only = new Set(wanted as Section[]);
-    } else throw new Error(`argumento desconhecido: ${a}`);
+    } else throw new Error(`unknown argument: ${a}`);
   }
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs: um número inteiro positivo');
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs: a positive whole number');
   return { fail, runs, only };
 }
 

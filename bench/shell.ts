@@ -5,19 +5,16 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   type BenchContext,
-  gzipSize,
   heapAfterGc,
-  KB,
-  listFiles,
   median,
   openPage,
   type Row,
   ratioRow,
-  readDist,
   SEEDED_USER,
   screenPages,
   waitQuiet,
 } from './lib.ts';
+import { FIRST_SCREEN_BUDGET, gzipOf, KB, WHOLE_APP_BUDGET, wholeApp } from './sizes.ts';
 
 export const BLANK_PAGE = 'bench-blank.html';
 
@@ -82,18 +79,6 @@ async function coldBlank(ctx: BenchContext): Promise<number> {
   }
 }
 
-function gzipOf(
-  ctx: BenchContext,
-  paths: readonly string[],
-): { total: number; files: Record<string, number> } {
-  const files: Record<string, number> = {};
-  for (const p of new Set(paths)) {
-    const rel = p.replace(/^\//, '');
-    files[rel] = gzipSize(readDist(ctx.distDir, rel));
-  }
-  return { total: Object.values(files).reduce((a, b) => a + b, 0), files };
-}
-
 export async function indexRows(ctx: BenchContext): Promise<Row[]> {
   // The server holds the build in memory from its start: the page must have been written before.
   const served = await fetch(`${ctx.baseUrl}/${BLANK_PAGE}`);
@@ -112,7 +97,7 @@ export async function indexRows(ctx: BenchContext): Promise<Row[]> {
       else {
         const load = await coldApp(ctx);
         app.push(load.painted);
-        const gz = gzipOf(ctx, load.early);
+        const gz = gzipOf(ctx.distDir, load.early);
         early.push(gz.total);
         earlyFiles = gz.files;
       }
@@ -134,7 +119,7 @@ export async function indexRows(ctx: BenchContext): Promise<Row[]> {
       unit: 'KB',
       budget: '≤ 25 KB',
       judged: earlyValue,
-      status: earlyValue <= 25 * KB ? 'pass' : 'fail',
+      status: earlyValue <= FIRST_SCREEN_BUDGET ? 'pass' : 'fail',
       samples: early,
       note: Object.entries(earlyFiles)
         .map(([f, n]) => `${f} ${(n / KB).toFixed(1)}`)
@@ -144,21 +129,9 @@ export async function indexRows(ctx: BenchContext): Promise<Row[]> {
 }
 
 /** Every JS and CSS file of the build, all screens and the service worker included. */
-/**
- * DOMPurify's chunk: fetched only by browsers without an HTML Sanitizer of their own, so it is
- * not part of the app this Chromium loads; its size is reported beside the judged total.
- */
-const FALLBACK_ONLY = /(^|\/)fragment-purify-[^/]*\.js$/;
-
-/** Every JS and CSS file of the build, all screens and the service worker included. */
 export function wholeAppRow(ctx: BenchContext, exclude: (rel: string) => boolean): Row {
-  const all = listFiles(ctx.distDir).filter((f) => /\.(js|css)$/.test(f) && !exclude(f));
-  const files = all.filter((f) => !FALLBACK_ONLY.test(f));
-  const { total, files: sizes } = gzipOf(ctx, files);
-  const fallback = gzipOf(
-    ctx,
-    all.filter((f) => FALLBACK_ONLY.test(f)),
-  ).total;
+  const { total, files: sizes, fallback } = wholeApp(ctx.distDir, exclude);
+  const files = Object.keys(sizes);
   const biggest = Object.entries(sizes)
     .sort((a, b) => b[1] - a[1])
     .slice(0, 5)
@@ -171,7 +144,7 @@ export function wholeAppRow(ctx: BenchContext, exclude: (rel: string) => boolean
     unit: 'KB',
     budget: '≤ 80 KB',
     judged: total,
-    status: total <= 80 * KB ? 'pass' : 'fail',
+    status: total <= WHOLE_APP_BUDGET ? 'pass' : 'fail',
     note: `${files.length} files; largest: ${biggest}; a browser without an HTML Sanitizer also fetches DOMPurify's chunk, ${(fallback / KB).toFixed(1)} KB (${((total + fallback) / KB).toFixed(1)} KB in all)`,
   };
 }

@@ -39,7 +39,7 @@ interface Timed {
 
 async function click(page: Page, selector: string): Promise<Timed> {
   const box = await page.locator(selector).first().boundingBox();
-  if (box === null) throw new Error(`${selector} não está na tela`);
+  if (box === null) throw new Error(`${selector} is not on the screen`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return (await page.evaluate('window.__kvClick')) as Timed;
 }

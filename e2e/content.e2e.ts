@@ -155,11 +155,10 @@ describe('the content lists', () => {
     expect(new Set(await specialtyLabels(page))).toEqual(new Set(['Neurologia']));
   });
 
-  it('shows only the blank space when no answer arrives, and an error page as it comes', async () => {
+  it('opens erro_internet when no answer arrives and the page was never kept, and shows an error page as it comes', async () => {
     await b.page.route(`**${LISTA}?*`, (route) => route.abort('internetdisconnected'));
-    let page = await open('conteudo_noticias.html');
-    await settled(page);
-    await expect(page.locator('#sroller').innerHTML()).resolves.toBe('<br>'.repeat(12));
+    let page = await b.open('conteudo_noticias.html');
+    await waitScreen(page, 'erro_internet');
     await b.page.unroute(`**${LISTA}?*`);
     await b.page.route(`**${LISTA}?*`, (route) =>
       route.fulfill({
@@ -270,17 +269,16 @@ describe('the detail screens', () => {
     await expectAccessible(page);
   });
 
-  it('show only the footer block, or nothing on a tip, when no answer arrives', async () => {
+  it('open erro_internet when no answer arrives for an item never kept', async () => {
     await b.page.route('**/{GetNoticia,detalhe-dicas.aspx}?*', (route) =>
       route.abort('internetdisconnected'),
     );
-    let page = await open('visualiza_noticias.html?id=101&especialidade=7');
-    await settled(page);
-    await expect(page.locator('#sroller').innerHTML()).resolves.toBe(
-      '<br><br><div class="kv-footer-code">L.BR.08.2011.0328</div><br>',
-    );
-    page = await open('detalhe-dicas.html?id=301');
-    await page.waitForFunction(() => document.querySelector('#sroller')?.childNodes.length === 0);
+    const page = await b.open('visualiza_noticias.html?id=101&especialidade=7');
+    await waitScreen(page, 'erro_internet');
+    await page.evaluate(() => (location.hash = 'detalhe-dicas.html?id=301'));
+    await page.waitForURL(/detalhe-dicas/);
+    await waitScreen(page, 'erro_internet');
+    expect(await page.locator('[data-screen="erro_internet"] li').textContent()).toBe(NO_CONNECTION);
   });
 
   it("open a publication's file outside and leave the article on screen", async () => {

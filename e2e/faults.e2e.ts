@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseAddress } from '../standins/address.ts';
 import { closeAlert, enterCrm, type Page, readAlert, useBrowser, waitScreen } from './harness.ts';
 
 const b = useBrowser();
@@ -23,7 +23,7 @@ beforeAll(async () => {
     setTimeout(() => res.socket?.destroy(), 50);
   });
   await new Promise<void>((ok) => cutter.listen(0, '127.0.0.1', ok));
-  cutterUrl = `http://127.0.0.1:${(cutter.address() as AddressInfo).port}`;
+  cutterUrl = baseAddress(cutter);
 });
 afterAll(() => new Promise<void>((ok) => cutter.close(() => ok())));
 
@@ -95,7 +95,9 @@ describe('portal fragments when the portal misbehaves', () => {
       await inject(page, s.pattern, fault);
       await page.click('[data-entry="conteudo_noticias.html"]');
       if (s.screen === 'visualiza_noticias') await page.click('#ir');
-      await waitScreen(page, s.screen);
+      const noAnswer = fault === 'dropped' || fault === 'truncated';
+      // No whole answer, and no copy kept of it: the screen says the connection is needed.
+      await waitScreen(page, noAnswer ? 'erro_internet' : s.screen);
       if (fault === 'slow' || fault === 'never') {
         await page.waitForTimeout(700);
         expect(await loadingAlone(page)).toBe(true);
@@ -103,7 +105,7 @@ describe('portal fragments when the portal misbehaves', () => {
       if (fault === 'never') {
         await page.waitForTimeout(1500);
         expect(await loadingAlone(page)).toBe(true);
-      } else {
+      } else if (!noAnswer) {
         await page.waitForFunction(() => !document.querySelector('#sroller > #lista.kv-loading'), null, {
           timeout: 10_000,
         });
@@ -113,8 +115,6 @@ describe('portal fragments when the portal misbehaves', () => {
           expect(html.length).toBeGreaterThan(s.tail.length + 100);
         } else if (fault === '500') {
           expect(html).toBe(ERROR_PAGE + s.tail);
-        } else {
-          expect(html).toBe(s.tail);
         }
       }
       await page.goBack();

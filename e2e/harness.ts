@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../scripts/chromium.mjs';
 import { DEFAULT_APP_ID } from '../scripts/settings.mjs';
 import { SERVICE_PATH, validarEnvelope } from '../src/auth/envelope.ts';
 import { type RunningServer, startServer } from '../standins/server.ts';
@@ -36,20 +36,12 @@ export function useBrowser(options: { baseUrl?: () => string; serviceWorkers?: '
   };
   beforeAll(async () => {
     const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium não encontrado (CHROMIUM_PATH)');
+    if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   });
   beforeEach(async () => {
     await context?.close();
-    context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-      serviceWorkers: options.serviceWorkers ?? 'block',
-    });
+    context = await browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ?? 'block' });
     state.page = await context.newPage();
   });
   afterAll(async () => {

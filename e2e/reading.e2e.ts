@@ -193,10 +193,15 @@ describe('lists, offline and files', () => {
     await b.context.setOffline(false);
     await waitScreen(page, 'conteudo_noticias');
 
+    // The news list seen now opens from its offline copy; the publications, never seen, do not.
     await b.context.setOffline(true);
     await back(page);
     await waitScreen(page, 'conteudo');
     await page.click('[data-entry="conteudo_noticias.html"]');
+    await page.locator('#sroller > .kv-salvo').waitFor();
+    await back(page);
+    await waitScreen(page, 'conteudo');
+    await page.click('[data-entry="conteudo_publicacoes.html"]');
     await waitScreen(page, 'erro_internet');
     await page.locator('.kv-sem-conexao-acoes').getByRole('button', { name: 'Voltar' }).click();
     await waitScreen(page, 'conteudo');

@@ -124,24 +124,6 @@ describe('the shell screens', () => {
   });
 });
 
-describe('the built scripts', () => {
-  it('each ask, in their first line, to be compiled as they load', async () => {
-    const page = await b.open('calcs.html');
-    await waitScreen(page, 'calcs');
-    const firstLines = await page.evaluate(async () => {
-      const scripts = performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
-        .filter((name) => name.endsWith('.js'));
-      return Promise.all(
-        scripts.map(async (s) => (await (await fetch(s)).text()).split('\n', 1)[0]?.slice(0, 40)),
-      );
-    });
-    expect(firstLines.length).toBeGreaterThan(2);
-    expect(new Set(firstLines)).toEqual(new Set(['//# allFunctionsCalledOnLoad']));
-  });
-});
-
 describe('for everyone', () => {
   it.each([
     ['', 'index'],

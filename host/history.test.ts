@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../src/shell/nav/router.ts', () => ({ openScreen: vi.fn(async () => {}) }));
 const { createBackStack } = await import('./history.ts');
 const { openScreen } = await import('../src/shell/nav/index.ts');
-const { voltar } = await import('../src/shell/nav/index.ts');
+const { connectHost, voltar } = await import('../src/shell/nav/index.ts');
 
 type State = { kv: number; overlay?: true } | null;
 
@@ -71,18 +71,27 @@ function fakeWindow(options: { skipping?: boolean; active?: boolean } = {}) {
 
 const tick = () => Promise.resolve();
 
+/** A screen change as the router reports it, with its entry's memory. */
+const change = (page: string, replacesPrevious: boolean, params: Array<[string, string]> = []) => ({
+  page,
+  replacesPrevious,
+  visit: { page, params },
+});
+
+const reopened = (page: string) => ({ record: false, visit: expect.objectContaining({ page }) });
+
 describe('the back stack', () => {
   beforeEach(() => vi.mocked(openScreen).mockClear());
 
-  it('gives a gate hop and the screen it leads to one entry, and an overlay one of its own', () => {
+  it('gives a screen not to be returned to and the one after it one entry, and an overlay one of its own', () => {
     const { win, writes } = fakeWindow();
     const stack = createBackStack(win);
-    stack.onScreen({ page: 'index', replacesPrevious: false });
-    stack.onScreen({ page: 'redirecionador_conteudo', replacesPrevious: false });
-    stack.onScreen({ page: 'conteudo', replacesPrevious: true });
+    stack.onScreen(change('index', false));
+    stack.onScreen(change('login', false));
+    stack.onScreen(change('conteudo', true));
     expect(writes).toEqual(['replace 0', 'push 1', 'replace 1']);
 
-    stack.onScreen({ page: 'sobre', replacesPrevious: false });
+    stack.onScreen(change('sobre', false));
     stack.pushOverlay(() => {});
     expect(writes.slice(3)).toEqual(['push 2', 'push 2']);
   });
@@ -90,15 +99,15 @@ describe('the back stack', () => {
   it('takes over the entry a typed fragment made, so one back reaches the screen before', async () => {
     const { win, writes, hashEntry } = fakeWindow();
     const stack = createBackStack(win);
-    stack.onScreen({ page: 'index', replacesPrevious: false });
+    stack.onScreen(change('index', false));
     await tick();
     // The app at index; the person types #calcs.html: the browser has made an entry already.
     hashEntry();
-    stack.onScreen({ page: 'calcs', replacesPrevious: false });
+    stack.onScreen(change('calcs', false));
     await tick();
     expect(writes).toEqual(['replace 0', 'replace 1']);
     win.history.back();
-    expect(openScreen).toHaveBeenCalledWith('index', { record: false });
+    expect(openScreen).toHaveBeenCalledWith('index', reopened('index'));
   });
 
   it.each([
@@ -110,13 +119,13 @@ describe('the back stack', () => {
       const { win, writes, tap, at } = fakeWindow({ skipping, active: false });
       const stack = createBackStack(win);
       // The app's start: the home menu takes the load's entry, the deep link's screen is pushed.
-      stack.onScreen({ page: 'index', replacesPrevious: false });
-      stack.onScreen({ page: 'visualizar_medicamento', replacesPrevious: false });
+      stack.onScreen(change('index', false));
+      stack.onScreen(change('visualizar_medicamento', false));
       tap();
       tap();
       expect(writes).toEqual(['replace 0', 'push 1', 'replace 0', 'push 1']);
       win.history.back();
-      expect(openScreen).toHaveBeenLastCalledWith('index', { record: false });
+      expect(openScreen).toHaveBeenLastCalledWith('index', reopened('index'));
       expect(at()).toBeGreaterThanOrEqual(0);
       // Back from the home menu leaves in one press, whether the browser skipped its twin or not.
       win.history.back();
@@ -128,24 +137,54 @@ describe('the back stack', () => {
   it('goes back one screen from the app bar, and to index from a first screen', async () => {
     const { win } = fakeWindow();
     const stack = createBackStack(win);
-    stack.onScreen({ page: 'index', replacesPrevious: false });
+    connectHost(stack);
+    stack.onScreen(change('index', false));
     await tick();
-    stack.onScreen({ page: 'calcs', replacesPrevious: false });
+    stack.onScreen(change('calcs', false));
     await tick();
     voltar();
-    expect(openScreen).toHaveBeenLastCalledWith('index', { record: false });
+    expect(openScreen).toHaveBeenLastCalledWith('index', reopened('index'));
     // At index, back from the app bar does nothing (the home menu has no bar).
     vi.mocked(openScreen).mockClear();
     voltar();
     expect(openScreen).not.toHaveBeenCalled();
   });
 
+  it('reopens each entry with its own parameters and what its screen kept, back and forward', async () => {
+    const { win } = fakeWindow();
+    const stack = createBackStack(win);
+    const a = change('visualiza_noticias', false, [['id', '101']]);
+    const b = change('visualiza_noticias', false, [['id', '102']]);
+    stack.onScreen(change('index', false));
+    stack.onScreen(a);
+    stack.onScreen(b);
+    win.history.back();
+    expect(openScreen).toHaveBeenLastCalledWith('visualiza_noticias', { record: false, visit: a.visit });
+    win.history.back();
+    expect(openScreen).toHaveBeenLastCalledWith('index', reopened('index'));
+  });
+
+  it('starts over at the home menu with nothing behind it', async () => {
+    const { win, writes } = fakeWindow();
+    const stack = createBackStack(win);
+    stack.onScreen(change('index', false));
+    stack.onScreen(change('conteudo', false));
+    stack.restart();
+    expect(openScreen).toHaveBeenLastCalledWith('index');
+    stack.onScreen(change('index', false));
+    expect(writes.at(-1)).toBe('replace 0');
+    vi.mocked(openScreen).mockClear();
+    win.history.back();
+    expect(openScreen).not.toHaveBeenCalled();
+  });
+
   it('closes an overlay on back and leaves its screen as it was', async () => {
     const { win } = fakeWindow();
     const stack = createBackStack(win);
-    stack.onScreen({ page: 'index', replacesPrevious: false });
+    connectHost(stack);
+    stack.onScreen(change('index', false));
     await tick();
-    stack.onScreen({ page: 'login', replacesPrevious: false });
+    stack.onScreen(change('login', false));
     await tick();
     const closed: string[] = [];
     stack.pushOverlay(() => closed.push('back'));

@@ -1,20 +1,23 @@
-import { connectBack, openScreen, type ScreenChange } from '../src/shell/nav/index.ts';
+import { openScreen, type ScreenChange, type Visit } from '../src/shell/nav/index.ts';
 
 type Entry = { kv: number; overlay?: true };
 
+/** How many of the latest entries keep what their screens kept of themselves. */
+const KEPT_ENTRIES = 30;
+
 /**
  * The back stack. Each screen change pushes a history entry (or replaces the current one when
- * the screen before is not to be returned to); going back reopens that screen afresh, with the
- * session store as it is now.
+ * the screen before is not to be returned to). Each entry keeps its own parameters and what its
+ * screen kept of itself (`Visit`): going back or forward reopens that screen with them, so it
+ * shows the item it showed, as it was left.
  */
 export function createBackStack(win: Window = window) {
-  const pages: string[] = [];
+  const pages: Visit[] = [];
   let index = -1;
   const overlays: Array<() => void> = [];
 
-  // Each write goes out at once. Holding a task's writes to its end (a gate hop's push and its
-  // screen's replace as one) made no tap faster: "Conteúdo Korvanta" → `conteudo` in 23.7 ms
-  // either way (`npm run bench`, median of 50 and 20 runs; bench/README.md).
+  // Each write goes out at once: holding a task's writes to its end made no tap faster (bench:
+  // tap "Conteúdo Korvanta"; bench/README.md's dropped tricks).
   const write = (push: boolean, state: Entry) => {
     const current = win.history.state as Entry | null;
     // A fragment the person typed or followed has already made an entry of its own.
@@ -51,14 +54,18 @@ export function createBackStack(win: Window = window) {
   const onScreen = (change: ScreenChange) => {
     if (change.replacesPrevious && index >= 0) {
       pages.length = index;
-      pages.push(change.page);
+      pages.push(change.visit);
       write(false, { kv: index });
       return;
     }
     pages.length = index + 1;
-    pages.push(change.page);
+    pages.push(change.visit);
     index = pages.length - 1;
     write(index > 0, { kv: index });
+    // What screens kept of themselves (a page of text each) is held for the latest entries only;
+    // an older entry still reopens with its parameters, afresh.
+    const old = pages[index - KEPT_ENTRIES];
+    if (old !== undefined) old.kept = undefined;
   };
 
   // Going back or forward onto an entry with another fragment also fires `hashchange`: that is
@@ -92,11 +99,18 @@ export function createBackStack(win: Window = window) {
       // Back onto the screen's own entry from an overlay's: the screen stays as it is.
       return;
     }
-    const page = pages[to];
-    if (page === undefined) return;
+    const visit = pages[to];
+    if (visit === undefined) return;
     index = to;
-    void openScreen(page, { record: false });
+    void openScreen(visit.page, { record: false, visit });
   });
+
+  // The home menu as the run's first screen: the next screen change writes entry 0 again.
+  const startOver = () => {
+    pages.length = 0;
+    index = -1;
+    void openScreen('index');
+  };
 
   const stack = {
     onScreen,
@@ -109,11 +123,13 @@ export function createBackStack(win: Window = window) {
         win.history.back();
         return;
       }
-      if (pages[0] === 'index') return;
-      pages.splice(0, pages.length, 'index');
-      index = 0;
-      void openScreen('index', { record: false });
-      win.history.replaceState({ kv: 0 }, '');
+      if (pages[0]?.page === 'index') return;
+      startOver();
+    },
+    /** Forgets every entry (what their screens kept too) and opens the home menu. */
+    restart(): void {
+      overlays.length = 0;
+      startOver();
     },
     /** Shows an overlay that the back button closes; returns the close for its own control. */
     pushOverlay(close: () => void): () => void {
@@ -130,7 +146,5 @@ export function createBackStack(win: Window = window) {
       };
     },
   };
-  // The app bar's back and the screens' overlays are this stack's.
-  connectBack(stack);
   return stack;
 }

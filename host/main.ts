@@ -8,13 +8,24 @@ import {
   startRouter,
   whenIdle,
 } from '../src/shell/nav/index.ts';
+import { openOffline } from '../src/shell/screens/index.ts';
 import { UNAVAILABLE_REPLY } from './cid10-messages.ts';
 import { createBackStack } from './history.ts';
 
 const root = document.getElementById('app');
 if (root !== null) {
   const back = createBackStack();
+  // The app's one seam to this host: the back stack hears every screen change and serves the
+  // app bar's back and the screens' overlays.
   connectHost({
+    onScreen(change) {
+      back.onScreen(change);
+      // The ICD-10 index is fetched as its screen opens, ahead of the first search.
+      if (change.page === 'conteudo_cid10') void import('./cid10.ts').then((m) => m.prefetchCid10Index());
+    },
+    back: back.back,
+    pushOverlay: back.pushOverlay,
+    restart: back.restart,
     cid(address, answer) {
       void import('./cid10.ts')
         .then((m) => m.answerCid(address))
@@ -31,10 +42,9 @@ if (root !== null) {
       window.open(address, '_blank', 'noopener,noreferrer');
     },
   });
-  startRouter(root, pages, (change) => {
-    back.onScreen(change);
-    if (change.page === 'conteudo_cid10') void import('./cid10.ts').then((m) => m.prefetchCid10Index());
-  });
+  // A screen whose code never reached the device, asked for with no connection: "sem conexão",
+  // and "Tentar de novo" opens it (its parameters are still in the session store).
+  startRouter(root, pages, (page) => openOffline(() => void openScreen(page)));
   const deepLink = () => {
     const target = location.hash.slice(1);
     if (target !== '') redirecionar(target);
@@ -43,6 +53,8 @@ if (root !== null) {
     void openScreen('index').then(deepLink);
     window.addEventListener('hashchange', deepLink);
     registerServiceWorker();
+    // What an older build kept offline goes once this build runs, never during a screen's opening.
+    whenIdle(() => void import('./housekeeping.ts').then((m) => m.tidyOfflineCaches()), 5000);
   };
   // The page already shows the home menu drawn at build time: the app takes it over after
   // that first frame instead of holding the frame back. A deep link starts at once, since its
@@ -75,7 +87,7 @@ const WORKER = './sw.js';
  */
 const workerPolicy = lazyPolicy('korvanta-sw', {
   createScriptURL: (address: string) => {
-    if (address !== WORKER) throw new TypeError(`endereço de worker recusado: ${address}`);
+    if (address !== WORKER) throw new TypeError(`worker address refused: ${address}`);
     return address;
   },
 });

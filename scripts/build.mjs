@@ -10,7 +10,7 @@ try {
   readSettings();
 } catch (error) {
   if (error instanceof SettingsError) {
-    console.error(`Configuração inválida: ${error.message}`);
+    console.error(`Invalid setting: ${error.message}`);
     process.exit(1);
   }
   throw error;

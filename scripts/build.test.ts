@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -24,9 +24,41 @@ describe('npm run build', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(
-      'Configuração inválida: KORVANTA_AUTH_URL: senhas trafegam neste serviço; use https:',
+      'Invalid setting: KORVANTA_AUTH_URL: passwords travel to this service; use https:',
     );
     expect(run.stderr).toContain(url);
     expect(existsSync(outDir)).toBe(false);
   });
+
+  it('shows the hidden menu entries when KORVANTA_SHOW_HIDDEN_ENTRIES asks, and refuses a value it does not know', () => {
+    const build = (value: string, outDir: string) =>
+      spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], {
+        cwd: root,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          KORVANTA_SHOW_HIDDEN_ENTRIES: value,
+          KORVANTA_OUT_DIR: outDir,
+        },
+        timeout: 120_000,
+      });
+    const refused = build('sim', join(scratch, 'recusado'));
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain('KORVANTA_SHOW_HIDDEN_ENTRIES');
+    const outDir = join(scratch, 'todas');
+    expect(build('1', outDir).status).toBe(0);
+    const entries = [
+      ...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/data-entry="([^"]+)"/g),
+    ].map((m) => m[1]);
+    expect(entries).toEqual([
+      'redirecionador_medicamento',
+      'redirecionador_conteudo',
+      'calcs.html',
+      'listaatlas.html',
+      'conteudo_cid10.html',
+      'eventos.html',
+      'sobre.html',
+    ]);
+  }, 150_000);
 });

@@ -26,3 +26,18 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--disable-dev-shm-usage',
 ];
+
+/**
+ * The phone every browser run stands in for (browser tests, the benchmark, the screenshots): a
+ * 360 px wide touch screen at twice the density, in Brazilian Portuguese and São Paulo's time,
+ * service workers blocked (as outside test suites run the app).
+ */
+export const PHONE = Object.freeze({
+  viewport: Object.freeze({ width: 360, height: 740 }),
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+  serviceWorkers: /** @type {'block' | 'allow'} */ ('block'),
+});

@@ -15,9 +15,14 @@ function escapeHtml(text: string): string {
  * Its pictures load once the first frame is laid out: fetched and drawn ahead of it, they held
  * the text of the menu back on a slow phone.
  */
-export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl: string): string {
+export function staticIndexMarkup(
+  entries: readonly MenuEntry[],
+  adverseEventUrl: string,
+  showHiddenEntries = false,
+): string {
+  // As the live menu draws it (`withHidden`): the hidden entries too when the build asks for them.
   const items = entries
-    .filter((e) => e.shown)
+    .filter((e) => e.shown || showHiddenEntries)
     .map(
       (e) =>
         `<li><button type="button" class="kv-menu-entry" disabled data-entry="${escapeHtml(entryKey(e))}">` +
@@ -38,14 +43,14 @@ export function staticIndexMarkup(entries: readonly MenuEntry[], adverseEventUrl
 }
 
 /** The Vite plugin that writes the home menu into the app's `index.html`. */
-export function prerenderIndex(adverseEventUrl: string): Plugin {
+export function prerenderIndex(adverseEventUrl: string, showHiddenEntries: boolean): Plugin {
   return {
     name: 'korvanta-prerender-index',
     transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith('index.html')) return html;
       return html.replace(
         '<main id="app"></main>',
-        `<main id="app">${staticIndexMarkup(HOME_MENU, adverseEventUrl)}</main>`,
+        `<main id="app">${staticIndexMarkup(HOME_MENU, adverseEventUrl, showHiddenEntries)}</main>`,
       );
     },
   };

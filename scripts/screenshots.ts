@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { TOUR, visit } from '../e2e/tour.ts';
 import { startServer } from '../standins/server.ts';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, PHONE } from './chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'docs', 'screenshots');
@@ -24,7 +24,7 @@ execFileSync(process.execPath, ['scripts/build.mjs', '--quiet'], {
 });
 const server = await startServer({ port: 0, distDir, dataDir, quiet: true });
 const executablePath = findChromium();
-if (executablePath === undefined) throw new Error('Chromium não encontrado (CHROMIUM_PATH)');
+if (executablePath === undefined) throw new Error('Chromium not found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 mkdirSync(out, { recursive: true });
 try {
@@ -32,13 +32,9 @@ try {
     for (const stop of TOUR) {
       if (only.length > 0 && !only.includes(stop.name)) continue;
       const context = await browser.newContext({
-        viewport: { width: 360, height: 740 },
+        ...PHONE,
+        // The pictures in the README stay at the screen's own size.
         deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'pt-BR',
-        timezoneId: 'America/Sao_Paulo',
-        serviceWorkers: 'block',
         colorScheme,
         reducedMotion: 'reduce',
       });

@@ -14,18 +14,18 @@ function origin(name, value, { mustBeSecureOffLoopback = false } = {}) {
     url = new URL(value);
   } catch {
     throw new SettingsError(
-      `${name}: "${value}" não é um endereço válido (ex.: https://portal.exemplo.com.br)`,
+      `${name}: "${value}" is not a valid address (e.g. https://portal.example.com.br)`,
     );
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new SettingsError(`${name}: use http: ou https: ("${value}")`);
+    throw new SettingsError(`${name}: use http: or https: ("${value}")`);
   }
   if (value.endsWith('/') || url.pathname !== '/' || url.search || url.hash || url.username) {
-    throw new SettingsError(`${name}: apenas esquema, host e porta, sem barra final ("${value}")`);
+    throw new SettingsError(`${name}: scheme, host and port only, no trailing slash ("${value}")`);
   }
   if (mustBeSecureOffLoopback && url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) {
     throw new SettingsError(
-      `${name}: senhas trafegam neste serviço; use https: (http: só em localhost/127.0.0.0/8/[::1]): "${value}"`,
+      `${name}: passwords travel to this service; use https: (http: only on localhost/127.0.0.0/8/[::1]): "${value}"`,
     );
   }
   return url.origin;
@@ -39,6 +39,7 @@ export function readSettings(env = process.env) {
   const compendium = get('KORVANTA_COMPENDIUM_URL');
   const appId = get('KORVANTA_APP_ID');
   const adverse = get('KORVANTA_ADVERSE_EVENT_URL');
+  const hidden = get('KORVANTA_SHOW_HIDDEN_ENTRIES');
 
   let compendiumUrl = '/compendio/';
   if (compendium !== '') {
@@ -46,19 +47,19 @@ export function readSettings(env = process.env) {
     try {
       url = new URL(compendium);
     } catch {
-      throw new SettingsError(`KORVANTA_COMPENDIUM_URL: "${compendium}" não é um endereço válido`);
+      throw new SettingsError(`KORVANTA_COMPENDIUM_URL: "${compendium}" is not a valid address`);
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new SettingsError(`KORVANTA_COMPENDIUM_URL: use http: ou https: ("${compendium}")`);
+      throw new SettingsError(`KORVANTA_COMPENDIUM_URL: use http: or https: ("${compendium}")`);
     }
     if (!compendium.endsWith('/') || url.search || url.hash) {
-      throw new SettingsError(`KORVANTA_COMPENDIUM_URL: deve terminar em "/" ("${compendium}")`);
+      throw new SettingsError(`KORVANTA_COMPENDIUM_URL: must end in "/" ("${compendium}")`);
     }
     compendiumUrl = url.href;
   }
   if (appId !== '' && !/^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/.test(appId)) {
     throw new SettingsError(
-      `KORVANTA_APP_ID: "${appId}" não é um GUID de 36 caracteres em hexadecimal maiúsculo`,
+      `KORVANTA_APP_ID: "${appId}" is not a 36-character GUID in upper-case hexadecimal`,
     );
   }
   let adverseEventUrl = DEFAULT_ADVERSE_EVENT_URL;
@@ -67,12 +68,17 @@ export function readSettings(env = process.env) {
     try {
       url = new URL(adverse);
     } catch {
-      throw new SettingsError(`KORVANTA_ADVERSE_EVENT_URL: "${adverse}" não é um endereço válido`);
+      throw new SettingsError(`KORVANTA_ADVERSE_EVENT_URL: "${adverse}" is not a valid address`);
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       throw new SettingsError(`KORVANTA_ADVERSE_EVENT_URL: use http: ou https: ("${adverse}")`);
     }
     adverseEventUrl = url.href;
+  }
+  if (hidden !== '' && !SWITCH.has(hidden)) {
+    throw new SettingsError(
+      `KORVANTA_SHOW_HIDDEN_ENTRIES: use 1 ou true para mostrar as entradas ocultas, 0 ou false para não ("${hidden}")`,
+    );
   }
   return {
     portalUrl: portal === '' ? '' : origin('KORVANTA_PORTAL_URL', portal),
@@ -80,8 +86,16 @@ export function readSettings(env = process.env) {
     compendiumUrl,
     appId: appId === '' ? DEFAULT_APP_ID : appId,
     adverseEventUrl,
+    showHiddenEntries: SWITCH.get(hidden) ?? false,
   };
 }
+
+const SWITCH = new Map([
+  ['1', true],
+  ['true', true],
+  ['0', false],
+  ['false', false],
+]);
 
 /** The origins the app may connect to, for the Content-Security-Policy. */
 export function connectOrigins(settings) {

@@ -8,6 +8,8 @@ export interface Settings {
   readonly compendiumUrl: string;
   readonly appId: string;
   readonly adverseEventUrl: string;
+  /** Every menu entry shown, the hidden ones too (`KORVANTA_SHOW_HIDDEN_ENTRIES`). */
+  readonly showHiddenEntries: boolean;
 }
 
 declare const __KORVANTA_SETTINGS__: Settings;

@@ -15,6 +15,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { validarCrmEnvelope } from '../src/auth/envelope.ts';
 
 export interface LoadTarget {
   readonly name: string;
@@ -26,10 +27,7 @@ export interface LoadTarget {
   readonly marker: string;
 }
 
-const VALIDAR_CRM =
-  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" ' +
-  'xmlns:xsd="http://www.w3.org/2001/XMLSchema" xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
-  '<soap:Body><ValidarCRM xmlns="http://tempuri.org"><crm>104520</crm><uf>SP</uf></ValidarCRM></soap:Body></soap:Envelope>';
+const VALIDAR_CRM = validarCrmEnvelope('104520', 'SP');
 
 export const TARGETS: readonly LoadTarget[] = [
   {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_APP_ID } from '../scripts/settings.mjs';
+import { soapEnvelope as ENVELOPE } from '../src/auth/envelope.ts';
 import { type RunningServer, startServer } from './server.ts';
 
 // Distinctive passwords: a match anywhere can only be a leak. One holds markup characters,
@@ -18,8 +19,6 @@ const forms = (p: string) => [
   Buffer.from(p).toString('hex'),
 ];
 
-const ENVELOPE = (op: string, inner: string) =>
-  `<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><${op} xmlns="http://tempuri.org">${inner}</${op}></soap:Body></soap:Envelope>`;
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const validar = (crm: string, uf: string, senha: string, appId = DEFAULT_APP_ID) =>
   ENVELOPE(

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { soapEnvelope } from '../src/auth/envelope.ts';
 import { startServer } from './server.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvanta-server-'));
@@ -47,8 +48,7 @@ function exchange(port: number, parts: readonly { after: number; bytes: string }
   });
 }
 
-const SOAP_BODY =
-  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><ValidarCRM xmlns="http://tempuri.org"><crm>104520</crm><uf>SP</uf></ValidarCRM></soap:Body></soap:Envelope>';
+const SOAP_BODY = soapEnvelope('ValidarCRM', '<crm>104520</crm><uf>SP</uf>');
 const SOAP_HEAD = `POST /servicos/medicov2.asmx HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/xml; charset=utf-8\r\nContent-Length: ${SOAP_BODY.length}\r\n\r\n`;
 
 describe('the server of npm start', () => {

@@ -3,6 +3,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { baseAddress } from './address.ts';
 import { createAuthStandIn } from './auth/index.ts';
 import { createCompendiumStandIn } from './compendium/index.ts';
 import { createCompressedFiles, encodingHeaders, replyEncoding } from './compress.ts';
@@ -280,9 +281,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.once('error', fail);
     server.listen(port, host, () => ok());
   });
-  const address = server.address();
-  const actualPort = typeof address === 'object' && address !== null ? address.port : port;
-  const url = `http://${host}:${actualPort}`;
+  const url = baseAddress(server, host);
   if (!options.quiet) {
     if (!existsSync(join(distDir, 'index.html')))
       console.warn(`aviso: ${distDir} não tem index.html (rode npm run build)`);

@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { soapEnvelope as envelope } from '../src/auth/envelope.ts';
 import { hashPasswordSync } from './auth/passwords.ts';
 import { UNREGISTERED } from './auth/registry.ts';
 import { openStore } from './auth/store.ts';
@@ -28,8 +29,6 @@ const SOAP_PATH = '/servicos/medicov2.asmx';
 const APP = process.env.KORVANTA_APP_ID?.trim() || '6F1C2B7E-4D3A-4E59-9B8C-1A2D3E4F5A6B';
 const XML_HEADERS = { 'Content-Type': 'text/xml; charset=utf-8' };
 
-const envelope = (op: string, inner: string) =>
-  `<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><${op} xmlns="http://tempuri.org">${inner}</${op}></soap:Body></soap:Envelope>`;
 const validarCrm = envelope('ValidarCRM', '<crm>104520</crm><uf>SP</uf>');
 const validar = (crm: string, uf: string, senha: string) =>
   envelope(

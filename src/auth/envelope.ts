@@ -33,13 +33,20 @@ function element([name, content]: XmlNode): string {
  *   //  xmlns="http://tempuri.org"><crm>12345</crm><uf>SP</uf></ValidarCRM></soap:Body></soap:Envelope>'
  */
 export function buildEnvelope(operation: string, children: readonly XmlNode[]): string {
+  return soapEnvelope(operation, children.map(element).join(''));
+}
+
+/**
+ * The same envelope around a body given as XML text, taken as it is: what the stand-ins' tests,
+ * the soak and the load run send, hostile bodies included.
+ */
+export function soapEnvelope(operation: string, innerXml: string, namespace = SERVICE_NAMESPACE): string {
   return (
     '<?xml version="1.0" encoding="utf-8"?>' +
     '<soap:Envelope xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" ' +
     'xmlns:xsd="http://www.w3.org/2001/XMLSchema" ' +
     'xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
-    `<soap:Body><${operation} xmlns="${SERVICE_NAMESPACE}">${children.map(element).join('')}` +
-    `</${operation}></soap:Body></soap:Envelope>`
+    `<soap:Body><${operation} xmlns="${namespace}">${innerXml}</${operation}></soap:Body></soap:Envelope>`
   );
 }
 

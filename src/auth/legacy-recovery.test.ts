@@ -11,12 +11,12 @@ describe('the legacy recovery request', () => {
   });
 
   it.each([
-    [200, '[true, "enviado"]', 'enviada'],
-    [200, '[true]', 'enviada'],
-    [200, '[false, "CRM não encontrado"]', 'invalido'],
-    [200, '["true", "x"]', 'invalido'],
-    [200, '{"0": true}', 'invalido'],
-    [200, 'null', 'invalido'],
+    [200, '[true, "enviado"]', 'sent'],
+    [200, '[true]', 'sent'],
+    [200, '[false, "CRM não encontrado"]', 'refused'],
+    [200, '["true", "x"]', 'refused'],
+    [200, '{"0": true}', 'refused'],
+    [200, 'null', 'refused'],
     [200, '<html>erro</html>', null],
     [200, '', null],
     [500, '[true, "x"]', null],

@@ -1,6 +1,6 @@
 import type { Life } from '../shell/nav/index.ts';
-import { alerta, holdScreen } from '../shell/nav/index.ts';
-import { portalEndpoints, SERVICE_REQUEST } from '../shell/portal/index.ts';
+import { holdScreen, showAlert } from '../shell/nav/index.ts';
+import { portalEndpoints, request } from '../shell/portal/index.ts';
 
 /** Base64 of the text's UTF-8 bytes (a lone surrogate becomes U+FFFD first). */
 export function base64Utf8(text: string): string {
@@ -19,7 +19,7 @@ export function recoveryBody(uf: string, crm: string): string {
   return `fgUFLogin=${base64Utf8(uf)}&nmCRMLogin=${base64Utf8(crm)}`;
 }
 
-export type RecoveryOutcome = 'enviada' | 'invalido' | null;
+export type RecoveryOutcome = 'sent' | 'refused' | null;
 
 /**
  * What a reply means: status 200 with a JSON array whose first element is true → sent; any
@@ -33,28 +33,22 @@ export function readRecoveryReply(status: number, body: string): RecoveryOutcome
   } catch {
     return null;
   }
-  return Array.isArray(value) && value[0] === true ? 'enviada' : 'invalido';
+  return Array.isArray(value) && value[0] === true ? 'sent' : 'refused';
 }
 
 async function send(crm: string, uf: string): Promise<RecoveryOutcome> {
-  try {
-    const reply = await fetch(portalEndpoints.esqueciSenha(), {
-      method: 'POST',
-      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
-      body: recoveryBody(uf, crm),
-      ...SERVICE_REQUEST,
-    });
-    // A redirect is not followed: its status 0 (or 3xx) reads as a reply with nothing to show.
-    return readRecoveryReply(reply.status, await reply.text());
-  } catch {
-    return null;
-  }
+  const reply = await request(portalEndpoints.esqueciSenha(), {
+    contentType: 'application/x-www-form-urlencoded',
+    text: recoveryBody(uf, crm),
+  });
+  // A redirect (not followed), an error status or no answer: nothing to show.
+  return reply.kind === 'answered' ? readRecoveryReply(reply.status, reply.text) : null;
 }
 
 /** Asks the portal to e-mail the password, holding the screen until it answers. */
 export async function esqueciMinhaSenha(crm: string, uf: string, life: Life): Promise<void> {
   const outcome = await holdScreen(send(crm, uf), life.signal);
   if (!life.alive || outcome === null) return;
-  if (outcome === 'enviada') alerta('A sua senha foi encaminhada para o e-mail cadastrado', 'Aviso', 'OK');
-  else alerta('CRM Inválido', 'Erro', 'OK');
+  if (outcome === 'sent') showAlert('A sua senha foi encaminhada para o e-mail cadastrado', 'Aviso', 'OK');
+  else showAlert('CRM Inválido', 'Erro', 'OK');
 }

@@ -5,7 +5,6 @@ import {
   joinMessages,
   registrationMessages,
   specialtyToSend,
-  targetAfterLogin,
 } from './login-logic.ts';
 
 describe('validation messages', () => {
@@ -39,19 +38,19 @@ describe('validation messages', () => {
 
 describe('what a ValidarCRM answer leads to', () => {
   it.each([
-    ['CRMInvalido', 'Ana', { kind: 'invalido' }],
+    ['CRMInvalido', 'Ana', { kind: 'invalid' }],
     [
       'SolicitarSenha',
       'Ana',
-      { kind: 'passo', step: 'senha', saudacao: 'Olá Ana. Informe sua senha.', comEspecialidade: false },
+      { kind: 'step', step: 'senha', greeting: 'Olá Ana. Informe sua senha.', comEspecialidade: false },
     ],
     [
       'SolicitarCadastroComEspecialidade',
       'Ana',
       {
-        kind: 'passo',
+        kind: 'step',
         step: 'cadastro',
-        saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.',
+        greeting: 'Olá Ana. Por favor, preencha as informações adicionais.',
         comEspecialidade: true,
       },
     ],
@@ -59,9 +58,9 @@ describe('what a ValidarCRM answer leads to', () => {
       'SolicitarCadastro',
       'Ana',
       {
-        kind: 'passo',
+        kind: 'step',
         step: 'cadastro',
-        saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.',
+        greeting: 'Olá Ana. Por favor, preencha as informações adicionais.',
         comEspecialidade: false,
       },
     ],
@@ -69,9 +68,9 @@ describe('what a ValidarCRM answer leads to', () => {
       '',
       '',
       {
-        kind: 'passo',
+        kind: 'step',
         step: 'cadastro',
-        saudacao: 'Olá . Por favor, preencha as informações adicionais.',
+        greeting: 'Olá . Por favor, preencha as informações adicionais.',
         comEspecialidade: false,
       },
     ],
@@ -79,9 +78,9 @@ describe('what a ValidarCRM answer leads to', () => {
       'solicitarsenha',
       'Ana',
       {
-        kind: 'passo',
+        kind: 'step',
         step: 'cadastro',
-        saudacao: 'Olá Ana. Por favor, preencha as informações adicionais.',
+        greeting: 'Olá Ana. Por favor, preencha as informações adicionais.',
         comEspecialidade: false,
       },
     ],
@@ -91,17 +90,6 @@ describe('what a ValidarCRM answer leads to', () => {
 });
 
 describe('after an accepted login', () => {
-  it.each([
-    ['conteudo.html', 'conteudo.html'],
-    ['visualiza_noticias.html?id=12&especialidade=7', 'visualiza_noticias.html?id=12&especialidade=7'],
-    [undefined, 'index.html'],
-    ['', 'index.html'],
-    ['login.html', 'index.html'],
-    ['login.html?x=1', 'index.html'],
-  ])('the held target %j leads to %j', (held, target) => {
-    expect(targetAfterLogin(held)).toBe(target);
-  });
-
   it('sends the chosen specialty, else the one on record', () => {
     expect(specialtyToSend('Urologia', 'Cardiologia')).toBe('Urologia');
     expect(specialtyToSend('0', 'Cardiologia')).toBe('Cardiologia');

@@ -1,4 +1,3 @@
-import { pageOf } from '../shell/nav/index.ts';
 import { NENHUM } from './options.ts';
 import { validateEmail } from './validate-email.ts';
 
@@ -40,39 +39,29 @@ export function specialtyToSend(chosen: string, especialidadeCFM: string): strin
 }
 
 export type CrmAnswer =
-  | { readonly kind: 'invalido' }
+  | { readonly kind: 'invalid' }
   | {
-      readonly kind: 'passo';
+      readonly kind: 'step';
       readonly step: Step;
-      readonly saudacao: string;
+      readonly greeting: string;
       readonly comEspecialidade: boolean;
     };
 
 /** What a `ValidarCRM` answer asks of the screen next. */
 export function afterValidarCrm(retorno: string, nomeMedico: string): CrmAnswer {
-  if (retorno === 'CRMInvalido') return { kind: 'invalido' };
+  if (retorno === 'CRMInvalido') return { kind: 'invalid' };
   if (retorno === 'SolicitarSenha') {
     return {
-      kind: 'passo',
+      kind: 'step',
       step: 'senha',
-      saudacao: `Olá ${nomeMedico}. Informe sua senha.`,
+      greeting: `Olá ${nomeMedico}. Informe sua senha.`,
       comEspecialidade: false,
     };
   }
   return {
-    kind: 'passo',
+    kind: 'step',
     step: 'cadastro',
-    saudacao: `Olá ${nomeMedico}. Por favor, preencha as informações adicionais.`,
+    greeting: `Olá ${nomeMedico}. Por favor, preencha as informações adicionais.`,
     comEspecialidade: retorno === 'SolicitarCadastroComEspecialidade',
   };
-}
-
-/**
- * Where an accepted login leads: the target the gate held, else the home screen. A held target
- * that is the login screen itself (the app opened at "#login.html") would only show the form
- * again, so it leads home as well.
- */
-export function targetAfterLogin(held: string | undefined): string {
-  if (held === undefined || held === '') return 'index.html';
-  return pageOf(held) === 'login.html' ? 'index.html' : held;
 }

@@ -1,18 +1,6 @@
 import { html, render } from 'lit-html';
 import type { Screen } from '../shell/nav/index.ts';
-import {
-  alerta,
-  backOverlay,
-  isPresent,
-  markTransient,
-  persistentStore,
-  redirecionar,
-  SESSION_ID,
-  screenHeading,
-  sessionStore,
-  URL_RESTRITA,
-  USUARIO_ID,
-} from '../shell/nav/index.ts';
+import { backOverlay, completeLogin, screenHeading, showAlert } from '../shell/nav/index.ts';
 import { filtrarCrm } from './crm-filter.ts';
 import {
   afterValidarCrm,
@@ -21,7 +9,6 @@ import {
   registrationMessages,
   type Step,
   specialtyToSend,
-  targetAfterLogin,
 } from './login-logic.ts';
 import { ESPECIALIDADES, NENHUM, UFS } from './options.ts';
 import { EnviaEmailEsqueciSenha, InserirMedico, Validar, ValidarCRM } from './soap.ts';
@@ -33,17 +20,17 @@ const screen: Screen = {
     // The screen's own fields; field values live in the inputs themselves.
     const state = {
       step: 'crm' as Step,
-      saudacao: '',
-      nome: '',
+      greeting: '',
+      physicianName: '',
       comEspecialidade: false,
       especialidadeCFM: '',
-      termos: false,
+      termsOpen: false,
       // Which password fields show their text ("Mostrar senha").
-      verSenha: false,
-      verCadastroSenha: false,
+      showPassword: false,
+      showRegistrationPassword: false,
     };
     // Closes the terms from their own control; the back key closes them through the host.
-    let fecharPeloControle: (() => void) | null = null;
+    let closeFromControl: (() => void) | null = null;
 
     const input = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`)!;
     const select = (id: string) => root.querySelector<HTMLSelectElement>(`#${id}`)!;
@@ -54,20 +41,20 @@ const screen: Screen = {
       const uf = select('ddlEstado').value;
       const messages = crmStepMessages(crm, uf);
       if (messages.length > 0) {
-        alerta(joinMessages(messages), 'Aviso', 'OK');
+        showAlert(joinMessages(messages), 'Aviso', 'OK');
         return;
       }
       const result = await ValidarCRM(crm, uf, life);
       if (result === null) return;
-      state.nome = result.field('NomeMedico');
+      state.physicianName = result.field('NomeMedico');
       state.especialidadeCFM = result.field('EspecialidadeMedicoCFM');
-      const next = afterValidarCrm(result.field('Retorno'), state.nome);
-      if (next.kind === 'invalido') {
-        alerta('O CRM informado é inválido.', 'Aviso', 'OK');
+      const next = afterValidarCrm(result.field('Retorno'), state.physicianName);
+      if (next.kind === 'invalid') {
+        showAlert('O CRM informado é inválido.', 'Aviso', 'OK');
         return;
       }
       state.step = next.step;
-      state.saudacao = next.saudacao;
+      state.greeting = next.greeting;
       if (next.comEspecialidade) state.comEspecialidade = true;
       update();
       focus(next.step === 'senha' ? 'senha' : 'cadastroEmail');
@@ -76,13 +63,13 @@ const screen: Screen = {
     async function validarMedico(): Promise<void> {
       const senha = input('senha').value;
       if (senha === '') {
-        alerta('Preencha o campo senha', 'Erro', 'OK');
+        showAlert('Preencha o campo senha', 'Erro', 'OK');
         return;
       }
       const result = await Validar(input('crm').value, select('ddlEstado').value, senha, life);
       if (result === null) return;
-      if (result.field('Retorno') !== 'true' || !entrar(result.field('userId'))) {
-        alerta('Dados inválidos', 'Erro', 'OK');
+      if (result.field('Retorno') !== 'true' || !completeLogin(result.field('userId'))) {
+        showAlert('Dados inválidos', 'Erro', 'OK');
       }
     }
 
@@ -97,12 +84,12 @@ const screen: Screen = {
         especialidade: escolhida,
       });
       if (messages.length > 0) {
-        alerta(joinMessages(messages), 'Aviso', 'OK');
+        showAlert(joinMessages(messages), 'Aviso', 'OK');
         return;
       }
       const result = await InserirMedico(
         {
-          nome: state.nome,
+          nome: state.physicianName,
           email,
           crm: input('crm').value,
           uf: select('ddlEstado').value,
@@ -113,41 +100,26 @@ const screen: Screen = {
         life,
       );
       if (result === null) return;
-      if (result.field('Retorno') !== 'true' || !entrar(result.field('userId'))) {
-        alerta('Ocorreu um erro ao cadastrar', 'Erro', 'OK');
+      if (result.field('Retorno') !== 'true' || !completeLogin(result.field('userId'))) {
+        showAlert('Ocorreu um erro ao cadastrar', 'Erro', 'OK');
       }
-    }
-
-    /** False when the device would not keep the id: the login then counts as failed. */
-    function entrar(userId: string): boolean {
-      if (!persistentStore.set(USUARIO_ID, userId)) {
-        sessionStore.remove(SESSION_ID);
-        return false;
-      }
-      sessionStore.set(SESSION_ID, userId);
-      const held = sessionStore.get(URL_RESTRITA);
-      if (isPresent(held)) sessionStore.remove(URL_RESTRITA);
-      // Back must never lead to this form again once it has done its job.
-      markTransient();
-      redirecionar(targetAfterLogin(held));
-      return true;
     }
 
     async function esqueciSenha(): Promise<void> {
       const result = await EnviaEmailEsqueciSenha(input('crm').value, select('ddlEstado').value, life);
       if (!life.alive) return;
       if (result !== null && result.text === 'true') {
-        alerta('Sua senha foi enviada para o endereço de e-mail cadastrado.', 'Aviso', 'OK');
+        showAlert('Sua senha foi enviada para o endereço de e-mail cadastrado.', 'Aviso', 'OK');
       } else {
-        alerta('Não foi possível enviar sua senha.', 'Erro', 'OK');
+        showAlert('Não foi possível enviar sua senha.', 'Erro', 'OK');
       }
     }
 
     function resetForm(): void {
       state.step = 'crm';
-      state.saudacao = '';
+      state.greeting = '';
       state.comEspecialidade = false;
-      state.nome = '';
+      state.physicianName = '';
       input('crm').value = '';
       select('ddlEstado').value = NENHUM;
       update();
@@ -155,27 +127,27 @@ const screen: Screen = {
       life.setTimeout(() => window.scrollTo(0, 0), 250);
     }
 
-    function abrirTermos(): void {
-      if (state.termos) return;
-      state.termos = true;
+    function openTerms(): void {
+      if (state.termsOpen) return;
+      state.termsOpen = true;
       update();
       window.scrollTo(0, 0);
       focus('btFecharTermos');
       // Back closes the terms and leaves the step and everything typed as they are.
-      fecharPeloControle = backOverlay(esconderTermos);
+      closeFromControl = backOverlay(hideTerms);
     }
 
-    function esconderTermos(): void {
-      fecharPeloControle = null;
-      if (!state.termos || !life.alive) return;
-      state.termos = false;
+    function hideTerms(): void {
+      closeFromControl = null;
+      if (!state.termsOpen || !life.alive) return;
+      state.termsOpen = false;
       update();
       focus('btTermos');
     }
 
-    function fecharTermos(): void {
-      if (fecharPeloControle !== null) fecharPeloControle();
-      else esconderTermos();
+    function closeTerms(): void {
+      if (closeFromControl !== null) closeFromControl();
+      else hideTerms();
     }
 
     const actions: Record<Step, () => Promise<void>> = {
@@ -194,7 +166,7 @@ const screen: Screen = {
     };
     const onSubmit = (event: Event) => {
       event.preventDefault();
-      if (!state.termos) once(actions[state.step]);
+      if (!state.termsOpen) once(actions[state.step]);
     };
     const onCrmKey = (event: Event) => {
       const field = event.currentTarget as HTMLInputElement;
@@ -202,16 +174,16 @@ const screen: Screen = {
       if (kept !== field.value) field.value = kept;
     };
 
-    const entrarButton = (id: string, step: Step) =>
+    const enterButton = (id: string, step: Step) =>
       html`<button type="submit" id=${id} class="kv-btn-image login-entrar" ?hidden=${state.step !== step}>
         <img src="images/btn-entrar.png" alt="Entrar" width="140" height="44" />
       </button>`;
 
     // A password field, with a check box under it that shows what is typed in it.
-    const senhaField = (
+    const passwordField = (
       campo: string,
       autocomplete: 'current-password' | 'new-password',
-      visivel: 'verSenha' | 'verCadastroSenha',
+      visivel: 'showPassword' | 'showRegistrationPassword',
     ) =>
       html`<label for=${campo}>SENHA</label>
         <input
@@ -238,8 +210,8 @@ const screen: Screen = {
       const step = state.step;
       const cadastro = step !== 'cadastro';
       return html`${screenHeading('Acesso para médicos')}
-        <form class="kv-login kv-panel" novalidate ?inert=${state.termos} @submit=${onSubmit}>
-          <p id="nomeMedico" class="kv-login-saudacao" aria-live="polite">${state.saudacao}</p>
+        <form class="kv-login kv-panel" novalidate ?inert=${state.termsOpen} @submit=${onSubmit}>
+          <p id="nomeMedico" class="kv-login-saudacao" aria-live="polite">${state.greeting}</p>
           <div class="kv-login-row login-row-uf">
             <label for="ddlEstado">UF</label>
             <select id="ddlEstado" ?disabled=${step !== 'crm'}>
@@ -261,7 +233,7 @@ const screen: Screen = {
             />
           </div>
           <div id="campoSenha" class="kv-login-row" ?hidden=${step !== 'senha'}>
-            ${senhaField('senha', 'current-password', 'verSenha')}
+            ${passwordField('senha', 'current-password', 'showPassword')}
           </div>
           <div class="cadastro kv-login-row" ?hidden=${cadastro}>
             <label for="cadastroEmail">E-MAIL</label>
@@ -276,7 +248,7 @@ const screen: Screen = {
             />
           </div>
           <div class="cadastro kv-login-row" ?hidden=${cadastro}>
-            ${senhaField('cadastroSenha', 'new-password', 'verCadastroSenha')}
+            ${passwordField('cadastroSenha', 'new-password', 'showRegistrationPassword')}
           </div>
           <div class="cadastroEspecialidade kv-login-row" ?hidden=${cadastro || !state.comEspecialidade}>
             <label for="especialidadeCadastro">ESPECIALIDADE</label>
@@ -291,13 +263,13 @@ const screen: Screen = {
           </div>
           <p class="cadastro kv-login-termos" ?hidden=${cadastro}>
             <span class="kv-login-termos-linha">Ao clicar em 'entrar' você aceita os</span>
-            <button type="button" id="btTermos" class="kv-link-button" @click=${abrirTermos}>
+            <button type="button" id="btTermos" class="kv-link-button" @click=${openTerms}>
               <strong>Termos de uso</strong>
             </button>
           </p>
           <div class="kv-login-actions">
-            ${entrarButton('btValidarCRM', 'crm')} ${entrarButton('btValidarLogin', 'senha')}
-            ${entrarButton('btCadastro', 'cadastro')}
+            ${enterButton('btValidarCRM', 'crm')} ${enterButton('btValidarLogin', 'senha')}
+            ${enterButton('btCadastro', 'cadastro')}
             <button
               type="button"
               id="btEsquecisenha"
@@ -312,7 +284,7 @@ const screen: Screen = {
             </button>
           </div>
         </form>
-        ${TermsView({ open: state.termos, close: fecharTermos })}`;
+        ${TermsView({ open: state.termsOpen, close: closeTerms })}`;
     };
 
     const update = () => render(view(), root);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { baseAddress } from '../../standins/address.ts';
 import { createLife } from '../shell/nav/index.ts';
 import { validarCrmEnvelope } from './envelope.ts';
 import {
@@ -48,7 +48,7 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = baseAddress(server);
 });
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 afterEach(() => {

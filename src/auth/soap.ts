@@ -1,7 +1,7 @@
 import { settings } from '../config.ts';
 import type { Life } from '../shell/nav/index.ts';
-import { alerta, holdScreen } from '../shell/nav/index.ts';
-import { parseXml } from '../shell/portal/index.ts';
+import { holdScreen, showAlert } from '../shell/nav/index.ts';
+import { parseXml, request } from '../shell/portal/index.ts';
 import {
   esqueciSenhaEnvelope,
   inserirMedicoEnvelope,
@@ -69,27 +69,11 @@ export function serviceUrl(base = settings.authUrl): string {
  * a call that can be driven from a test. No time limit and no second attempt.
  */
 export async function postEnvelope(url: string, envelope: string, resultName: string): Promise<SoapOutcome> {
-  let status: number;
-  let reason: string;
-  let body: string;
-  try {
-    const reply = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/xml; charset=utf-8' },
-      body: envelope,
-      credentials: 'omit',
-      cache: 'no-store',
-      // Passwords travel in the body: never let a redirect carry them to another address.
-      redirect: 'error',
-    });
-    status = reply.status;
-    reason = reply.statusText;
-    body = await reply.text();
-  } catch {
-    return new NetworkFailure();
-  }
-  if (status < 200 || status > 299) return new HttpStatusFailure(status, reason);
-  const doc = parseXml(body);
+  const reply = await request(url, { contentType: 'text/xml; charset=utf-8', text: envelope });
+  // A redirect would take the envelope, password and all, elsewhere: it is not followed.
+  if (reply.kind === 'not answered' || reply.kind === 'redirected') return new NetworkFailure();
+  if (reply.kind === 'refused') return new HttpStatusFailure(reply.status, reply.reason);
+  const doc = parseXml(reply.text);
   if (doc === null) return new NotXmlFailure();
   return { kind: 'result', result: readResult(doc, resultName) };
 }
@@ -108,7 +92,7 @@ export async function chamadaServico(
   const outcome = await holdScreen(postEnvelope(url, envelope, resultName), life.signal);
   if (!life.alive) return null;
   if (outcome.kind === 'result') return outcome.result;
-  alerta(failureMessage(outcome));
+  showAlert(failureMessage(outcome));
   return null;
 }
 

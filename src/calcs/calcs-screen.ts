@@ -1,6 +1,6 @@
 import { render } from 'lit-html';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { alerta, rehearse, whenIdle } from '../shell/nav/index.ts';
+import { rehearse, showAlert, whenIdle } from '../shell/nav/index.ts';
 import { aidsFor, converterLine } from './aids.ts';
 import { calcsView, openingState } from './calcs-view.ts';
 import { CALCULATORS, type FieldReader, isSex, SEX_GROUPS } from './catalog.ts';
@@ -35,12 +35,10 @@ function detect(root: HTMLElement, userAgent: string): void {
 }
 
 /**
- * A calculator's first opening laid its panel's text out for the first time in the tap: 10.8 ms
- * for the BMI panel on a 4× slowed page, against 1.7 ms once a copy had been laid out before.
- * Once the screen has been painted, a copy of each closed panel is laid out out of sight, one
- * per idle moment (the copy is made in lit's inert document, for the form filler's sake). Tap on
- * a calculator → its fields painted: 24.1 instead of 31.2 ms (`npm run bench`'s tap, builds with
- * and without in turn, 15 runs each).
+ * A calculator's first opening laid its panel's text out for the first time in the tap. Once
+ * the screen has been painted, a copy of each closed panel is laid out out of sight, one per idle
+ * moment (the copy is made in lit's inert document, for the form filler's sake). Bench: tap a
+ * calculator in `calcs`.
  */
 function warmPanels(root: HTMLElement, life: Life): void {
   const scope = document.createElement('template').content.ownerDocument;
@@ -159,7 +157,7 @@ const screen: Screen = {
       }
       update();
       if (outcome.alert !== undefined)
-        alerta(outcome.alert.message, outcome.alert.title, outcome.alert.button);
+        showAlert(outcome.alert.message, outcome.alert.title, outcome.alert.button);
     };
 
     const copy = async (op: string) => {
@@ -169,7 +167,7 @@ const screen: Screen = {
       let message = COPIED;
       try {
         // Absent outside a secure context, and refused where the browser asks and is told no.
-        if (navigator.clipboard === undefined) throw new Error('sem área de transferência');
+        if (navigator.clipboard === undefined) throw new Error('no clipboard');
         await navigator.clipboard.writeText(line);
       } catch {
         message = refused(line);
@@ -352,8 +350,7 @@ const screen: Screen = {
     for (const type of ['pointerup', 'pointercancel', 'pointerout']) root.addEventListener(type, release, on);
 
     // The router has drawn the opening state (`first`) into root already: drawing it again here
-    // made reopening the screen about 9 ms slower (`npm run bench`, calcs row: 38.5 against
-    // 29.3 ms).
+    // made reopening the screen slower (bench: the `calcs` opened row).
     detect(root, navigator.userAgent);
     warmPanels(root, life);
   },

@@ -150,7 +150,7 @@ function controls(c: CalcInfo, s: CalcsState) {
 /** The converter's fields: its labels carry the unit pair chosen with the three toggles. */
 function converter(c: CalcInfo, s: CalcsState): TemplateResult {
   const [from, to] = c.controls as readonly NumberField[];
-  if (from === undefined || to === undefined) throw new Error('conversão sem campos');
+  if (from === undefined || to === undefined) throw new Error('conversion without its fields');
   const toggle = (i: 0 | 1 | 2) => {
     const face = `images/${UNIT_FACES[i]}${s.toggles[i] ? '-over' : ''}.jpg`;
     return html`<label class="calc-unit">

@@ -8,7 +8,7 @@ import { calcDefictagua } from './calc-defict-agua.ts';
 import { calcGME } from './calc-gme.ts';
 import { calcGrad } from './calc-grad.ts';
 import { calcHasseleq } from './calc-hasseleq.ts';
-import { calcIdadegest } from './calc-idade-gest.ts';
+import { calcIdadegest, dueDate, lmpDate } from './calc-idade-gest.ts';
 import { calcImc } from './calc-imc.ts';
 import { calcOsmo } from './calc-osmo.ts';
 import { calcParkland } from './calc-parkland.ts';
@@ -164,8 +164,9 @@ const KDIGO = 'Categorias: KDIGO 2012.';
 const num = (input: Texts, key: string) => readWhole(String(input[key] ?? ''));
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-/** The last period as typed, at local midnight (only called once the date was accepted). */
-const lmp = (input: Texts) => new Date(num(input, 'ano'), num(input, 'mes') - 1, num(input, 'dia'));
+/** The last period as typed, at local midnight; null when the texts form no date. */
+const lmp = (input: Texts) =>
+  lmpDate({ dia: String(input.dia ?? ''), mes: String(input.mes ?? ''), ano: String(input.ano ?? '') });
 
 /** The twenty calculators, in the order the screen lists them. */
 export const CALCULATORS: readonly CalcInfo[] = [
@@ -528,11 +529,16 @@ export const CALCULATORS: readonly CalcInfo[] = [
     ],
     compute: calcIdadegest,
     explain: explain.gestationalAge,
-    check: (input, now) => [lmpWarning(lmp(input), now)],
+    check: (input, now) => {
+      const start = lmp(input);
+      return [start === null ? null : lmpWarning(start, now)];
+    },
     // A record holds the date it was written on: the weeks are right only on that day.
     record: (input, outcome, now) => {
       const start = lmp(input);
-      const due = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 280);
+      // Only a result is recorded, and only a date that formed one gives a result.
+      if (start === null) throw new Error('a gestational age recorded without its date');
+      const due = dueDate(start);
       const age = explain.weeksAndDays(outcome.value ?? Number.NaN) ?? 'DUM no futuro';
       return `Idade gestacional — DUM ${dayText(start)}; em ${dayText(now)}: ${age}; DPP ${dayText(due)}`;
     },

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { createFragmentHost, type FragmentHost, lineBreaks } from '../shell/fragment/index.ts';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { alerta, host, screenHeading, searchRow } from '../shell/nav/index.ts';
+import { host, keepOnLeave, revisit, screenHeading, searchRow, showAlert } from '../shell/nav/index.ts';
 import { cidAddress } from './request.ts';
 import { type CidItem, itemText, walkCid } from './walk.ts';
 import './conteudo-cid10.css';
@@ -50,6 +50,12 @@ const panel = (buscar?: () => void) =>
     <div id="sroller"></div>
     ${lineBreaks(12)}`;
 
+/** What the screen keeps of itself for a return by back: the typed text and the host's reply. */
+interface KeptCid {
+  readonly typed: string;
+  readonly reply: string | null;
+}
+
 function mount(root: HTMLElement, life: Life): void {
   render(
     panel(() => buscar('1')),
@@ -57,8 +63,11 @@ function mount(root: HTMLElement, life: Life): void {
   );
   const field = root.querySelector<HTMLInputElement>('#topico') as HTMLInputElement;
   const status = root.querySelector<HTMLElement>('#cidStatus') as HTMLElement;
-  // Made at the first search: the scroll area holds nothing until then, and its host (policy,
-  // sanitizer check, listeners) cost the tap that opens this screen about 1 ms on a 4× slowed page.
+  let shown: string | null = null;
+  keepOnLeave(life, (): KeptCid => ({ typed: field.value, reply: shown }));
+  // Made at the first search: the scroll area holds nothing until then, and making its host
+  // (policy, sanitizer check, listeners) would cost the tap that opens this screen (bench: tap
+  // "CID 10").
   let fragments: FragmentHost | undefined;
   const scroll = (): FragmentHost => {
     fragments ??= createFragmentHost(root.querySelector<HTMLElement>('#sroller') as HTMLElement, life, {
@@ -71,10 +80,11 @@ function mount(root: HTMLElement, life: Life): void {
   function buscar(_pagina: string): void {
     const text = field.value;
     if (text.length < MIN_UNITS) {
-      alerta('Digite no mínimo 3 caracteres.', 'Erro', 'OK');
+      showAlert('Digite no mínimo 3 caracteres.', 'Erro', 'OK');
       return;
     }
     scroll().loading();
+    shown = null;
     status.textContent = 'Buscando…';
     life.setTimeout(() => host().cid(cidAddress(text), receive), REQUEST_DELAY_MS);
   }
@@ -85,6 +95,7 @@ function mount(root: HTMLElement, life: Life): void {
   }
 
   function setConteudoCID(conteudo: string): void {
+    shown = String(conteudo);
     scroll().replace([]);
     const items = walkCid(String(conteudo));
     if (items === null) {
@@ -103,6 +114,11 @@ function mount(root: HTMLElement, life: Life): void {
     if (window.setConteudoCID === receive) delete window.setConteudoCID;
     if (window.paginar === page) delete window.paginar;
   });
+  const kept = revisit<KeptCid>();
+  if (kept !== undefined) {
+    field.value = kept.typed;
+    if (kept.reply !== null) setConteudoCID(kept.reply);
+  }
 }
 
 const screen: Screen = { first: (root) => render(panel(), root), mount };

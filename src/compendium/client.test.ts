@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { compendiumAddress } from './client.ts';
-import { pathologyOutcome } from './patologia.ts';
 import type { ListContent } from './result-list.ts';
-import { longEnough, searchOutcome } from './search-screen.ts';
+import { longEnough, pathologyOutcome, searchOutcome } from './search-screen.ts';
 
 /** A list's items, built one by one as the list draws them, laid out as an array to compare. */
 const listed = (content: ListContent) =>

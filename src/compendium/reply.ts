@@ -49,7 +49,7 @@ export interface ReplyRows {
 
 /**
  * `readReply`, with each result read only when it is asked for: a list of thousands shows its
- * first rows before the rest have been read (reading 3,000 took 12–20 ms on a 4× slowed page).
+ * first rows before the rest have been read (bench: the compendium's first-screenful row).
  */
 export function replyRows(
   text: string,

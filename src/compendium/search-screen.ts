@@ -1,6 +1,14 @@
 import { html, render } from 'lit-html';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { alerta, legacyEncode, QueryString, screenHeading, searchRow } from '../shell/nav/index.ts';
+import {
+  keepOnLeave,
+  legacyEncode,
+  QueryString,
+  revisit,
+  screenHeading,
+  searchRow,
+  showAlert,
+} from '../shell/nav/index.ts';
 import { getText } from '../shell/portal/index.ts';
 import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress } from './client.ts';
 import { type ReplyRow, replyRows } from './reply.ts';
@@ -38,32 +46,47 @@ export function searchOutcome(text: string, config: SearchScreenConfig): ListCon
   return { kind: 'items', items: lazyItems(reply.rows, config.retornarItemListaFormatado) };
 }
 
+/** What a search keeps of itself for a return by back: the typed text and the reply shown. */
+interface KeptSearch {
+  readonly typed: string;
+  readonly reply: string | null;
+}
+
 export function searchScreen(config: SearchScreenConfig): Screen {
   return {
     mount(root: HTMLElement, life: Life) {
       let visible = false;
       let content: ListContent = { kind: 'nothing' };
       let rows: Node | null = null;
+      let reply: string | null = null;
       // The newest search wins: a reply to an earlier touch that completes later is dropped.
       let latest = 0;
+      keepOnLeave(
+        life,
+        (): KeptSearch => ({ typed: root.querySelector<HTMLInputElement>('#nome_med')?.value ?? '', reply }),
+      );
+      const showReply = (text: string) => {
+        reply = text;
+        content = searchOutcome(text, config);
+        rows = content.kind === 'items' ? resultRows(content.items, life) : null;
+        update();
+      };
 
       const buscar = () => {
         const field = root.querySelector<HTMLInputElement>('#nome_med');
         const text = field?.value ?? '';
         if (!longEnough(text)) {
-          alerta('Digite no mínimo 3 caracteres', 'Erro', 'OK');
+          showAlert('Digite no mínimo 3 caracteres', 'Erro', 'OK');
           return;
         }
         visible = true;
         content = { kind: 'loading' };
         rows = null;
+        reply = null;
         update();
         const mine = ++latest;
-        void getText(compendiumAddress(config.endpoint, text), life).then((reply) => {
-          if (reply === null || mine !== latest) return;
-          content = searchOutcome(reply, config);
-          rows = content.kind === 'items' ? resultRows(content.items, life) : null;
-          update();
+        void getText(compendiumAddress(config.endpoint, text), life).then((answer) => {
+          if (answer !== null && mine === latest) showReply(answer);
         });
       };
 
@@ -78,13 +101,21 @@ export function searchScreen(config: SearchScreenConfig): Screen {
           root,
         );
       update();
+      const kept = revisit<KeptSearch>();
+      if (kept !== undefined) {
+        const field = root.querySelector<HTMLInputElement>('#nome_med');
+        if (field !== null) field.value = kept.typed;
+        if (kept.reply !== null) {
+          visible = true;
+          showReply(kept.reply);
+        }
+      }
     },
   };
 }
 
-// The three searches and `patologia` live here, one chunk for all (their page modules only
-// re-export): chunks of their own cost the whole app's budget (`npm run bench -- --only size`)
-// about 1 KB gzip.
+// The three searches and `patologia` live here, one chunk for all (the page table picks each
+// one's export): chunks of their own cost the whole app's size budget (bench: the whole-app row).
 /** Search by product name or active ingredient. */
 export const buscaMedicamento = searchScreen({
   heading: 'Busca por medicamento',
@@ -133,16 +164,23 @@ export const patologia: Screen = {
           <div id="sroller">${listView(content, true, rows)}</div>`,
         root,
       );
-    update({ kind: 'loading' });
-
-    const buscar = (id: string) => {
-      void getText(compendiumAddress('patologia', id), life).then((reply) => {
-        if (reply === null) return;
-        const content = pathologyOutcome(reply);
-        update(content, content.kind === 'items' ? resultRows(content.items, life) : null);
-      });
+    let shown: string | null = null;
+    keepOnLeave(life, () => shown);
+    const showReply = (reply: string) => {
+      shown = reply;
+      const content = pathologyOutcome(reply);
+      update(content, content.kind === 'items' ? resultRows(content.items, life) : null);
     };
+    const kept = revisit<string | null>();
+    if (kept != null) {
+      showReply(kept);
+      return;
+    }
+    update({ kind: 'loading' });
     const id = QueryString('id') ?? '';
-    if (id !== '') buscar(id);
+    if (id === '') return;
+    void getText(compendiumAddress('patologia', id), life).then((reply) => {
+      if (reply !== null) showReply(reply);
+    });
   },
 };

@@ -1,8 +1,15 @@
 import { html, render } from 'lit-html';
 import { createFragmentHost, footerBlock } from '../shell/fragment/index.ts';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { inicializarTela, QueryString, screenHeading } from '../shell/nav/index.ts';
-import { getText, portalEndpoints } from '../shell/portal/index.ts';
+import { inicializarTela, keepOnLeave, QueryString, revisit, screenHeading } from '../shell/nav/index.ts';
+import {
+  portalEndpoints,
+  portalPage,
+  type ShownReply,
+  savedHead,
+  shownReply,
+} from '../shell/portal/index.ts';
+import { noConnection } from '../shell/screens/index.ts';
 import './compendium.css';
 
 /** The back control: a bare picture button at the right, above the interactions. */
@@ -38,23 +45,38 @@ function drawInteractionsControl(sroller: HTMLElement): void {
   control.classList.add('kv-interacoes');
 }
 
+/** What the screen keeps of itself for a return by back: which page it showed, and the page. */
+interface KeptMonograph {
+  readonly interactions: boolean;
+  readonly reply: ShownReply;
+}
+
 /**
  * A drug's monograph from the portal and, on request, its interactions in the same place.
  * `voltar` is read when an answer arrives, not when it was asked for: whatever completes while
- * the interactions are wanted is framed with the back control.
+ * the interactions are wanted is framed with the back control. Both open with no connection
+ * from their offline copies once seen.
  */
 const screen: Screen = {
   mount(root: HTMLElement, life: Life) {
     render(html`${screenHeading('Monografia do medicamento')}<div id="sroller"></div>`, root);
     const sroller = root.querySelector<HTMLElement>('#sroller')!;
     let voltar = false;
+    let shown: KeptMonograph | null = null;
+    keepOnLeave(life, () => shown);
+
+    const present = (reply: ShownReply) => {
+      shown = { interactions: voltar, reply };
+      host.show(reply.text, footerBlock(), savedHead(reply));
+      if (voltar) sroller.prepend(backControl(fVoltar));
+      drawInteractionsControl(sroller);
+    };
 
     const pedir = (address: string) => {
-      void getText(address, life).then((answer) => {
+      void portalPage(address, life).then((answer) => {
         if (answer === null) return;
-        host.show(answer, footerBlock());
-        if (voltar) sroller.prepend(backControl(fVoltar));
-        drawInteractionsControl(sroller);
+        if (answer.kind === 'none') noConnection(root, shown === null);
+        else present(shownReply(answer));
       });
     };
 
@@ -75,9 +97,15 @@ const screen: Screen = {
     };
 
     const host = createFragmentHost(sroller, life, { redirecionaInteracao, fVoltar });
-    host.loading();
-    const id = QueryString('id') ?? '';
-    if (id !== '') pedir(portalEndpoints.monografia(id));
+    const kept = revisit<KeptMonograph | null>();
+    if (kept != null) {
+      voltar = kept.interactions;
+      present(kept.reply);
+    } else {
+      host.loading();
+      const id = QueryString('id') ?? '';
+      if (id !== '') pedir(portalEndpoints.monografia(id));
+    }
     inicializarTela(root);
   },
 };

@@ -1,9 +1,9 @@
 import { html, nothing, render } from 'lit-html';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { alerta, QueryString, redirecionar, screenHeading } from '../shell/nav/index.ts';
-import { portalEndpoints, requestText } from '../shell/portal/index.ts';
+import { QueryString, redirecionar, screenHeading, showAlert } from '../shell/nav/index.ts';
+import { portalEndpoints, replyText, requestText } from '../shell/portal/index.ts';
 import { COMMENT_LIMIT, NO_CONNECTION, TOO_LONG, withinLimit } from './comment.ts';
-import { accepted, draftKey, keepDraft, readDraft } from './drafts.ts';
+import { draftKey, keepDraft, readDraft } from './drafts.ts';
 import './content.css';
 
 /**
@@ -44,7 +44,7 @@ function mount(root: HTMLElement, life: Life): void {
     if (sending) return;
     const comentario = campo.value;
     if (!withinLimit(comentario)) {
-      alerta(TOO_LONG);
+      showAlert(TOO_LONG);
       return;
     }
     enviaComentario(
@@ -72,13 +72,14 @@ function mount(root: HTMLElement, life: Life): void {
       if (reply === null) return;
       sending = false;
       enviar.removeAttribute('aria-disabled');
-      if (!reply.answered) {
-        alerta(NO_CONNECTION, 'Erro', 'OK');
+      if (reply.kind === 'not answered') {
+        showAlert(NO_CONNECTION, 'Erro', 'OK');
         return;
       }
-      // A comment the portal refused stays as the item's draft, for the next try.
-      if (accepted(reply.status)) keepDraft(rascunho, '');
-      alerta(reply.text, 'Aviso', 'Ok!');
+      // A comment the portal refused (any status outside 2xx) stays as the item's draft, for
+      // the next try.
+      if (reply.kind === 'answered') keepDraft(rascunho, '');
+      showAlert(replyText(reply), 'Aviso', 'Ok!');
       redirecionar(pg);
     });
   }

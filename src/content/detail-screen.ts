@@ -8,8 +8,22 @@ import {
   loadingIndicator,
 } from '../shell/fragment/index.ts';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { inicializarTela, openExternal, QueryString, screenHeading } from '../shell/nav/index.ts';
-import { getText, portalEndpoints } from '../shell/portal/index.ts';
+import {
+  inicializarTela,
+  keepOnLeave,
+  openExternal,
+  QueryString,
+  revisit,
+  screenHeading,
+} from '../shell/nav/index.ts';
+import {
+  portalEndpoints,
+  portalPage,
+  type ShownReply,
+  savedHead,
+  shownReply,
+} from '../shell/portal/index.ts';
+import { noConnection } from '../shell/screens/index.ts';
 import { commentActions } from './comment-actions.ts';
 import { publicationFile } from './publication-file.ts';
 import './content.css';
@@ -27,7 +41,8 @@ export interface DetailDef {
 
 /**
  * One portal item: asked for once per opening with the stored `id`. An `id` stored as the empty
- * text sends nothing and leaves the loading indicator.
+ * text sends nothing and leaves the loading indicator. An item once seen opens with no
+ * connection from its offline copy, and back returns to it without asking again.
  */
 export function detailScreen(screenDef: DetailDef): Screen {
   return {
@@ -39,18 +54,31 @@ export function detailScreen(screenDef: DetailDef): Screen {
         ...commentActions(field),
         ...screenDef.actions?.(() => fragmentHost),
       });
+      let shown: ShownReply | null = null;
+      keepOnLeave(life, () => shown);
+      const present = (reply: ShownReply) => {
+        shown = reply;
+        fragmentHost.show(reply.text, screenDef.tail(), savedHead(reply));
+      };
       inicializarTela(root);
+      const kept = revisit<ShownReply | null>();
+      if (kept != null) {
+        present(kept);
+        return;
+      }
       const id = QueryString('id');
       if (id === '') return;
-      void getText(screenDef.address(id ?? ''), life).then((reply) => {
-        if (reply !== null) fragmentHost.show(reply, screenDef.tail());
+      void portalPage(screenDef.address(id ?? ''), life).then((reply) => {
+        if (reply === null) return;
+        if (reply.kind === 'none') noConnection(root, true);
+        else present(shownReply(reply));
       });
     },
   };
 }
 
-// The three detail screens live here, one chunk for all (their page modules only re-export):
-// as with the lists, a chunk of its own each cost the whole app's budget about 0.3 KB gzip.
+// The three detail screens live here, one chunk for all (the page table picks each one's
+// export): as with the lists, a chunk of its own each cost the whole app's size budget.
 // `especialidade` goes whatever the store holds for it, even when the last target left it out.
 export const noticia = detailScreen({
   title: 'Notícia',

@@ -35,8 +35,3 @@ export function keepDraft(key: string, text: string): void {
     // Storage full or blocked: the text stays in the field for as long as the screen is open.
   }
 }
-
-/** Whether the portal's reply to a comment means that it took it (any 2xx status). */
-export function accepted(status: number): boolean {
-  return status >= 200 && status < 300;
-}

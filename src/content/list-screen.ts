@@ -1,8 +1,15 @@
 import { html, nothing, render } from 'lit-html';
 import { createFragmentHost, lineBreaks } from '../shell/fragment/index.ts';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { inicializarTela, screenHeading } from '../shell/nav/index.ts';
-import { latestRequest, portalEndpoints } from '../shell/portal/index.ts';
+import { inicializarTela, keepOnLeave, revisit, screenHeading } from '../shell/nav/index.ts';
+import {
+  portalEndpoints,
+  portalPage,
+  type ShownReply,
+  savedHead,
+  shownReply,
+} from '../shell/portal/index.ts';
+import { noConnection } from '../shell/screens/index.ts';
 import type { Especialidade } from './specialties.ts';
 import { especialidadesDe } from './specialties.ts';
 import './content.css';
@@ -18,9 +25,16 @@ export interface ListDef {
   address(pagina: string, especialidade: string): string;
 }
 
+/** What a list keeps of itself for a return by back: its filter and the page it showed. */
+interface KeptList {
+  readonly especialidade: string;
+  readonly reply: ShownReply | null;
+}
+
 /**
  * A portal list: the filter, the scroll area, and `buscar(pagina)` behind the opening, the
- * filter and the fragment's `paginar`. Only the newest request's reply is shown.
+ * filter and the fragment's `paginar`. Only the newest request's reply is shown. A page once
+ * shown opens again with no connection from its offline copy; back returns to the page left.
  */
 export function listScreen(screenDef: ListDef): Screen {
   return {
@@ -43,7 +57,10 @@ export function listScreen(screenDef: ListDef): Screen {
       );
       const sroller = root.querySelector<HTMLElement>('#sroller')!;
       const combo = root.querySelector<HTMLSelectElement>('#combo');
-      const pedir = latestRequest(life);
+      const kept = revisit<KeptList>();
+      let shown: ShownReply | null = null;
+      let newest = 0;
+      keepOnLeave(life, (): KeptList => ({ especialidade: combo?.value ?? '', reply: shown }));
       const fragmentHost = createFragmentHost(sroller, life, {
         paginar: (_el, valor) => {
           if (typeof valor !== 'string') return;
@@ -53,21 +70,32 @@ export function listScreen(screenDef: ListDef): Screen {
         },
       });
 
+      const present = (reply: ShownReply) => {
+        shown = reply;
+        fragmentHost.show(reply.text, lineBreaks(screenDef.breaks), savedHead(reply));
+      };
+
       function buscar(pagina: string): void {
         fragmentHost.loading();
-        void pedir(screenDef.address(pagina, combo?.value ?? '')).then((reply) => {
-          if (reply !== null) fragmentHost.show(reply, lineBreaks(screenDef.breaks));
+        const mine = ++newest;
+        void portalPage(screenDef.address(pagina, combo?.value ?? ''), life).then((reply) => {
+          if (reply === null || mine !== newest) return;
+          if (reply.kind === 'none') noConnection(root, shown === null);
+          else present(shownReply(reply));
         });
       }
 
       inicializarTela(root);
-      buscar('1');
+      if (kept?.reply != null) {
+        if (combo !== null) combo.value = kept.especialidade;
+        present(kept.reply);
+      } else buscar('1');
     },
   };
 }
 
-// The three lists live here, one chunk for all (their page modules only re-export): a chunk of
-// its own each cost the whole app's budget (`npm run bench -- --only size`) 0.4 KB gzip.
+// The three lists live here, one chunk for all (the page table picks each one's export): a
+// chunk of its own each cost the whole app's size budget (bench: the whole-app row).
 export const noticias = listScreen({
   title: 'Notícias',
   especialidades: especialidadesDe('noticias'),

@@ -1,6 +1,5 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as soap from 'soap';
@@ -12,6 +11,7 @@ import {
   validarEnvelope,
 } from '../../src/auth/envelope.ts';
 import { postEnvelope } from '../../src/auth/soap.ts';
+import { baseAddress } from '../address.ts';
 import { createAuthStandIn } from './index.ts';
 
 const APP = '6F1C2B7E-4D3A-4E59-9B8C-1A2D3E4F5A6B';
@@ -28,7 +28,7 @@ beforeAll(async () => {
 
 async function listen(server: Server): Promise<string> {
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return baseAddress(server);
 }
 const close = (server: Server) =>
   new Promise<void>((ok) => {

@@ -1,10 +1,11 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { soapEnvelope as env } from '../../src/auth/envelope.ts';
+import { baseAddress } from '../address.ts';
 import { createAuthStandIn, readRecoveryForm } from './index.ts';
 import { maskEmail } from './outbox.ts';
 import { UNREGISTERED } from './registry.ts';
@@ -12,8 +13,6 @@ import { lockedUntil } from './throttle.ts';
 
 const APP = '6F1C2B7E-4D3A-4E59-9B8C-1A2D3E4F5A6B';
 const NS = 'xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"';
-const env = (op: string, inner: string, ns = 'http://tempuri.org') =>
-  `<?xml version="1.0" encoding="utf-8"?><soap:Envelope ${NS}><soap:Body><${op} xmlns="${ns}">${inner}</${op}></soap:Body></soap:Envelope>`;
 const leaves = (pairs: Record<string, string>) =>
   Object.entries(pairs)
     .map(([k, v]) => `<${k}>${v}</${k}>`)
@@ -50,7 +49,7 @@ function serve(dataDir: string, clock: { t: number }) {
     standIn,
     async start() {
       await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      return baseAddress(server);
     },
     stop: () =>
       new Promise<void>((ok) => {

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPENDIUM, type CompendiumEndpoint, compendiumAddress } from '../../src/compendium/client.ts';
 import { readReply } from '../../src/compendium/reply.ts';
+import { baseAddress } from '../address.ts';
 import { createCompendiumStandIn } from './index.ts';
 import { XmlWriter } from './xml.ts';
 
@@ -16,8 +17,7 @@ beforeAll(async () => {
     if (!handled) res.writeHead(599).end();
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+  base = baseAddress(server);
 });
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 

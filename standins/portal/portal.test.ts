@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountDirectory } from '../accounts.ts';
+import { baseAddress } from '../address.ts';
 import type { StandIn } from '../http.ts';
 import { createPortalStandIn } from './index.ts';
 
@@ -28,7 +28,7 @@ async function start(): Promise<void> {
     }
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = baseAddress(server);
 }
 
 async function stop(): Promise<void> {
@@ -257,7 +257,7 @@ describe('how much one physician may write', () => {
   let url = '';
   beforeAll(async () => {
     await new Promise<void>((ok) => http.listen(0, '127.0.0.1', ok));
-    url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+    url = baseAddress(http);
   });
   afterAll(async () => {
     await new Promise<void>((ok) => http.close(() => ok()));

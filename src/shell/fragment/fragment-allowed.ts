@@ -1,4 +1,4 @@
-// DOMPurify 3.5.1's default allow-list, copied so that the platform sanitizer can be given the
+// DOMPurify 3.5.2's default allow-list, copied so that the platform sanitizer can be given the
 // same list (a test compares it with the installed DOMPurify). Names are as DOMPurify holds them:
 // lower case; SVG names are matched in the case the HTML parser gives them (see the platform path).
 

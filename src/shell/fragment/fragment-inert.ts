@@ -125,9 +125,9 @@ function prepare(cleaned: ParentNode, source: (kept: string) => string, calls: C
       reachableByKeyboard(el);
     }
   }
-  // A long list names the same few pictures thousands of times: loaded at once, each arrival
-  // told every one of its elements, off screen too (110 ms for the 1 MB news list on a 4×
-  // slowed page). Pictures load as they come near the screen instead (800 → 590 ms, A/B).
+  // A long list names the same few pictures thousands of times: loaded at once, each arrival is
+  // told to every one of its elements, off screen too; they load as they near the screen
+  // instead (bench: the 1 MB fragment row).
   for (const img of Array.from(cleaned.querySelectorAll('img'))) img.setAttribute('loading', 'lazy');
 }
 

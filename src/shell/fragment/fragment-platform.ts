@@ -8,8 +8,8 @@ import {
 
 /**
  * The browser's own HTML Sanitizer, where it has one (`Document.parseHTML` with a sanitizer):
- * the parse and the cleaning in one native pass, about the time of a bare `innerHTML` (the
- * 1 MB news list: 0.9× against DOMPurify's 3.5–4.4×). It is given the fragment host's allow-list
+ * the parse and the cleaning in one native pass, about the time of a bare `innerHTML` (bench:
+ * the 1 MB fragment row, DOMPurify's time beside it). It is given the fragment host's allow-list
  * and nothing is left to its defaults; it always drops scripts, handlers and `javascript:`
  * addresses as well, which is why the host takes the call texts out of the text beforehand.
  */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { alerta, MAX_ALERT_MESSAGE, MAX_WAITING } from './alerts.ts';
+import { MAX_ALERT_MESSAGE, MAX_WAITING, showAlert } from './alerts.ts';
 
 function showing() {
   const box = document.querySelector('[role="alertdialog"]');
@@ -18,8 +18,8 @@ describe('alerts', () => {
     const before = document.createElement('button');
     document.body.append(before);
     before.focus();
-    alerta('Primeira\nlinha dois', 'Aviso', 'Ok!');
-    alerta('Segunda');
+    showAlert('Primeira\nlinha dois', 'Aviso', 'Ok!');
+    showAlert('Segunda');
     expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
     expect(showing()).toEqual(['Aviso', 'Primeira\nlinha dois', 'Ok!']);
     expect(document.activeElement?.textContent).toBe('Ok!');
@@ -32,8 +32,8 @@ describe('alerts', () => {
 
   it('queue a repeat of a waiting alert once, and keep only the oldest handful waiting', () => {
     const close = () => (document.querySelector('[role="alertdialog"] button') as HTMLButtonElement).click();
-    for (let i = 0; i < 5000; i++) alerta('Obrigado pela avaliação', 'Aviso', 'Ok!');
-    for (let i = 0; i < 10; i++) alerta(`Outro ${i}`);
+    for (let i = 0; i < 5000; i++) showAlert('Obrigado pela avaliação', 'Aviso', 'Ok!');
+    for (let i = 0; i < 10; i++) showAlert(`Outro ${i}`);
     const seen: Array<string | null | undefined> = [];
     for (let shown = showing(); shown !== null; shown = showing()) {
       seen.push(shown[1]);
@@ -45,7 +45,7 @@ describe('alerts', () => {
       'Obrigado pela avaliação',
       ...Array.from({ length: MAX_WAITING - 1 }, (_, i) => `Outro ${i}`),
     ]);
-    alerta('Obrigado pela avaliação', 'Aviso', 'Ok!');
+    showAlert('Obrigado pela avaliação', 'Aviso', 'Ok!');
     expect(showing()?.[1]).toBe('Obrigado pela avaliação');
     close();
   });
@@ -60,7 +60,7 @@ describe('alerts', () => {
     ],
     ['one at the cap', 'd'.repeat(MAX_ALERT_MESSAGE), 'd'.repeat(MAX_ALERT_MESSAGE)],
   ])('show %s cut to the cap with an ellipsis', (_, message, shown) => {
-    alerta(message, 'Aviso', 'Ok!');
+    showAlert(message, 'Aviso', 'Ok!');
     expect(showing()).toEqual(['Aviso', shown, 'Ok!']);
     (document.querySelector('[role="alertdialog"] button') as HTMLButtonElement).click();
     expect(showing()).toBeNull();

@@ -31,7 +31,7 @@ export function alertMessage(message: string): string {
 }
 
 /** Shows an alert now, or after those already waiting. */
-export function alerta(message: string, title?: string, button?: string): void {
+export function showAlert(message: string, title?: string, button?: string): void {
   const alertSpec: AlertSpec = {
     message: alertMessage(message),
     ...(title !== undefined ? { title } : {}),

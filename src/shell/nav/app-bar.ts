@@ -1,23 +1,14 @@
-import { html, type TemplateResult } from 'lit-html';
-
-/** What the host lends the app bar: its own back, and overlays that its back closes first. */
-export interface BackHost {
-  /** One step back through the app's history; never out of the app. */
-  back(): void;
-  /** Shows an overlay that back closes; returns the close for the overlay's own control. */
-  pushOverlay(close: () => void): () => void;
-}
-
-let backHost: BackHost | null = null;
-
-/** The host connects its back stack once, at start. */
-export function connectBack(host: BackHost): void {
-  backHost = host;
-}
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { host } from './bridge.ts';
 
 /** The app bar's back: the host's own, the same as the device's back key. */
 export function voltar(): void {
-  backHost?.back();
+  host().back();
+}
+
+/** Starts again at the home menu with nothing behind it (leaving the account). */
+export function restartApp(): void {
+  host().restart();
 }
 
 /**
@@ -25,8 +16,7 @@ export function voltar(): void {
  * screen under it as it is. The returned function closes it from its own control.
  */
 export function backOverlay(close: () => void): () => void {
-  if (backHost === null) return close;
-  return backHost.pushOverlay(close);
+  return host().pushOverlay(close);
 }
 
 /**
@@ -35,9 +25,9 @@ export function backOverlay(close: () => void): () => void {
  * stays at the top without covering anything (the page keeps room for it when it scrolls to an
  * element).
  */
-export function appBar(title: string): TemplateResult {
+export function appBar(title: string, action?: TemplateResult): TemplateResult {
   return html`<header class="kv-appbar"
     ><button type="button" class="kv-appbar-back" aria-label="Voltar" @click=${voltar}></button
-    ><h1 class="kv-screen-title" tabindex="-1">${title}</h1></header
+    ><h1 class="kv-screen-title" tabindex="-1">${title}</h1>${action ?? nothing}</header
   >`;
 }

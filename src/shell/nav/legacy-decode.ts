@@ -47,8 +47,8 @@ const UNESCAPED = /^[A-Za-z0-9_.\-*@/]*$/;
  * back intact after the query is split and decoded.
  */
 export function legacyEncode(value: string): string {
-  // Most keys need no escape at all: one test instead of one per character (a reply of 3,000
-  // results spent 4–14 ms on its targets on a 4× slowed page).
+  // Most keys need no escape at all: one test instead of one per character (bench: the
+  // compendium's 3,000 rows, whose targets all pass here).
   if (UNESCAPED.test(value)) return value;
   let out = '';
   for (let i = 0; i < value.length; i++) {

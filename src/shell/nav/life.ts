@@ -1,10 +1,10 @@
 /**
- * The lifetime of one open screen. Everything a screen starts — requests, timers, listeners —
- * hangs on it, so leaving the screen ends all of it at once and nothing from the old screen can
- * touch the new one.
+ * The lifetime of one open screen. Everything a screen starts hangs on it: leaving the screen
+ * stops its timers and listeners and drops the completions of its requests (the requests
+ * themselves still reach the service), so nothing from the old screen can touch the new one.
  */
 export interface Life {
-  /** Aborted when the screen is left; pass it to fetch and to addEventListener. */
+  /** Aborted when the screen is left; pass it to addEventListener and to waits that may stop. */
   readonly signal: AbortSignal;
   readonly alive: boolean;
   /** A one-shot timer that never fires after the screen is left. */
@@ -14,13 +14,6 @@ export interface Life {
   /** Wraps a completion so that it runs only while the screen is still open. */
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
 }
-
-/**
- * Why a screen's requests stop: made once, since an abort without a reason makes a new error
- * with its stack each time, in the tap that leaves the screen (ending the home menu's life took
- * 0.85 ms of that tap on a 4× slowed page, and nothing measurable with this; median of 10).
- */
-const LEFT = new DOMException('A tela foi deixada.', 'AbortError');
 
 export function createLife(): { life: Life; end: () => void } {
   const controller = new AbortController();
@@ -57,7 +50,7 @@ export function createLife(): { life: Life; end: () => void } {
     },
   };
   const end = () => {
-    controller.abort(LEFT);
+    controller.abort();
     for (const id of timers) clearTimeout(id);
     for (const id of intervals) clearInterval(id);
     timers.clear();

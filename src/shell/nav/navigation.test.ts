@@ -11,12 +11,14 @@ vi.mock('./router.ts', async (actual) => ({
 }));
 
 const { pages } = await import('../../screens.ts');
-const { startRouter } = await import('./router.ts');
-const { QueryString, redirecionar, verificaLogin } = await import('./navigation.ts');
+const { currentPage, startRouter } = await import('./router.ts');
+const { completeLogin, QueryString, redirecionar, targetAfterLogin, verificaLogin } = await import(
+  './navigation.ts'
+);
 const { persistentStore, sessionStore } = await import('./stores.ts');
 
 // The gate reads the restricted pages from the app's own table, as it is given at start.
-startRouter(document.createElement('main'), pages, () => {});
+startRouter(document.createElement('main'), pages);
 
 const local = new Map<string, string>();
 vi.stubGlobal('localStorage', {
@@ -121,5 +123,48 @@ describe('the access gate', () => {
     redirecionar(restricted);
     expect(opened.at(-1)).toBe('login');
     expect(QueryString('urlRestrita')).toBe(restricted);
+  });
+});
+
+describe('an accepted login', () => {
+  it.each([
+    ['conteudo.html', 'conteudo.html'],
+    ['visualiza_noticias.html?id=12&especialidade=7', 'visualiza_noticias.html?id=12&especialidade=7'],
+    [undefined, 'index.html'],
+    ['', 'index.html'],
+    ['login.html', 'index.html'],
+    ['login.html?x=1', 'index.html'],
+  ])('the held target %j leads to %j', (held, target) => {
+    expect(targetAfterLogin(held)).toBe(target);
+  });
+
+  it('keeps the user id, forgets the held target and opens it', () => {
+    redirecionar('visualiza_noticias.html?id=12');
+    redirecionar('conteudo.html');
+    expect(opened).toEqual(['visualiza_noticias', 'login']);
+    expect(completeLogin('u-7')).toBe(true);
+    expect(local.get('usuarioId')).toBe('u-7');
+    expect(QueryString('sessionId')).toBe('u-7');
+    expect(opened.at(-1)).toBe('conteudo');
+    // The gate records every target again; what the login held is not left behind.
+    expect(QueryString('urlRestrita')).toBe('conteudo.html');
+  });
+
+  it('counts as failed, with nothing opened and no id for the run, when the device will not keep the id', () => {
+    sessionStore.set('sessionId', 'stale');
+    sessionStore.set('urlRestrita', 'conteudo.html');
+    const refusing = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('cheio', 'QuotaExceededError');
+    });
+    try {
+      expect(completeLogin('u-7')).toBe(false);
+    } finally {
+      refusing.mockRestore();
+    }
+    expect(opened).toEqual([]);
+    expect(QueryString('sessionId')).toBeUndefined();
+    expect(QueryString('urlRestrita')).toBe('conteudo.html');
+    expect(verificaLogin('conteudo.html')).toBe(false);
+    expect(currentPage()).toBeNull();
   });
 });

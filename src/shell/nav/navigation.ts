@@ -1,6 +1,6 @@
-import { openScreen, pageFor, pageNamed } from './router.ts';
+import { markTransient, openScreen, pageFor, pageNamed } from './router.ts';
 import { isPresent, persistentStore, SESSION_ID, sessionStore, URL_RESTRITA, USUARIO_ID } from './stores.ts';
-import { planTarget, screenNameOf } from './target.ts';
+import { pageOf, planTarget, screenNameOf } from './target.ts';
 
 /**
  * The access gate. Records the target under `urlRestrita` on every call, then lets it through
@@ -18,6 +18,45 @@ export function verificaLogin(target: string): boolean {
   return false;
 }
 
+/**
+ * Completes an accepted login: keeps the user id on the device and for this run, then opens the
+ * target the gate held (`targetAfterLogin`), the login screen left out of the back stack. False,
+ * with nothing opened, when the device would not keep the id: the login then counts as failed.
+ */
+export function completeLogin(userId: string): boolean {
+  if (!persistentStore.set(USUARIO_ID, userId)) {
+    sessionStore.remove(SESSION_ID);
+    return false;
+  }
+  sessionStore.set(SESSION_ID, userId);
+  const held = sessionStore.get(URL_RESTRITA);
+  if (isPresent(held)) sessionStore.remove(URL_RESTRITA);
+  // Back must never lead to the login form again once it has done its job.
+  markTransient();
+  redirecionar(targetAfterLogin(held));
+  return true;
+}
+
+/**
+ * Where an accepted login leads: the target the gate held, else the home screen. A held target
+ * that is the login screen itself (the app opened at "#login.html") would only show the form
+ * again, so it leads home as well.
+ */
+export function targetAfterLogin(held: string | undefined): string {
+  if (held === undefined || held === '') return 'index.html';
+  return pageOf(held) === 'login.html' ? 'index.html' : held;
+}
+
+/**
+ * The target a gate hop's page stands for ("redirecionador_conteudo.html" → "conteudo.html"), or
+ * the page text itself when it names no hop. A hop has no screen: the menus and `redirecionar`
+ * go straight on to its target.
+ */
+export function resolveHop(page: string): string {
+  const name = screenNameOf(page);
+  return (name === undefined ? undefined : pageNamed(name)?.hop) ?? page;
+}
+
 /** The one road between screens: gate, parameters into the session store, then the screen. */
 export function redirecionar(target: string): void {
   if (!verificaLogin(target)) {
@@ -31,15 +70,13 @@ export function redirecionar(target: string): void {
     // fragment's call) that names one would open the restricted screens with no login.
     if (key !== SESSION_ID && key !== URL_RESTRITA) sessionStore.set(key, value);
   }
+  const hop = resolveHop(plan.page);
+  if (hop !== plan.page) {
+    redirecionar(hop);
+    return;
+  }
   const name = screenNameOf(plan.page);
-  if (name === undefined) return;
-  // A gate hop is blank and hands its one target on as it opens: going straight on draws one
-  // screen instead of two and writes one history entry instead of a push and its replace (tap
-  // "Conteúdo Korvanta" → `conteudo` painted in 22.8 instead of 25.5 ms: `npm run bench`'s tap,
-  // CPU 4×, builds with and without in turn, 20 runs each).
-  const hop = pageNamed(name)?.hop;
-  if (hop !== undefined) redirecionar(hop);
-  else openScreen(name);
+  if (name !== undefined) void openScreen(name);
 }
 
 /** A parameter of the run, or undefined when no target carried the key. */

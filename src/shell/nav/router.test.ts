@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { connectHost } from './bridge.ts';
 import type { Life } from './life.ts';
-import { currentPage, openScreen, prefetchScreen, startRouter } from './router.ts';
+import { currentPage, markTransient, openScreen, prefetchScreen, startRouter } from './router.ts';
 import type { PageTable, Screen } from './screen.ts';
 
 const log: string[] = [];
@@ -16,12 +17,18 @@ const slow: Screen = {
   },
 };
 const other: Screen = { mount: () => void log.push('other mounted') };
+// Not to be returned to, as `erro_internet` and `login` after success.
+const transient: Screen = {
+  mount() {
+    log.push('transient mounted');
+    markTransient();
+  },
+};
 const form: Screen = {
   mount(root) {
     root.innerHTML = '<h1 tabindex="-1">Comentário</h1><textarea id="texto"></textarea>';
   },
 };
-const hop: Screen = { mount: (_root, _life, page) => void log.push(`hop mounted for ${page?.hop}`) };
 const rehearsed: Screen = {
   first(root) {
     root.innerHTML = '<h1 id="ensaio">Ensaio</h1>';
@@ -45,8 +52,9 @@ const loaded = (screen: Screen) => async () => ({ default: screen });
 const pages: PageTable = {
   slow: { load: loaded(slow) },
   other: { load: loaded(other) },
+  transient: { load: loaded(transient) },
   form: { load: loaded(form) },
-  hop: { load: loaded(hop), hop: 'other.html' },
+  hop: { hop: 'other.html' },
   rehearsed: { load: loaded(rehearsed) },
   broken: { load: loaded(broken) },
 };
@@ -56,7 +64,8 @@ describe('the router', () => {
     const changes: string[] = [];
     const root = document.createElement('main');
     document.body.append(root);
-    startRouter(root, pages, (c) => changes.push(`${c.page}${c.replacesPrevious ? ' (replaces)' : ''}`));
+    connectHost({ onScreen: (c) => changes.push(`${c.page}${c.replacesPrevious ? ' (replaces)' : ''}`) });
+    startRouter(root, pages);
     window.scrollTo = () => {};
 
     // The run's first screen comes with the page load: its heading is not focused; later ones are.
@@ -66,14 +75,16 @@ describe('the router', () => {
     await openScreen('slow');
     await new Promise((r) => setTimeout(r, 40));
     expect(document.activeElement?.textContent).toBe('Lenta');
+    await openScreen('transient');
+    // A gate hop has no screen of its own: `redirecionar` resolves it, the router opens nothing.
     await openScreen('hop');
     await openScreen('other');
     await openScreen('nao-existe');
     pending?.();
     await new Promise((r) => setTimeout(r, 150));
 
-    expect(log).toEqual(['hop mounted for other.html', 'other mounted']);
-    expect(changes).toEqual(['slow', 'slow', 'hop', 'other (replaces)']);
+    expect(log).toEqual(['transient mounted', 'other mounted']);
+    expect(changes).toEqual(['slow', 'slow', 'transient', 'other (replaces)']);
     expect(currentPage()).toBe('other');
     expect(root.querySelectorAll('[data-screen]')).toHaveLength(1);
     expect(root.firstElementChild?.getAttribute('data-screen')).toBe('other');
@@ -82,7 +93,7 @@ describe('the router', () => {
   it('leaves the focus on a field the person moved to before the heading would take it', async () => {
     const root = document.createElement('main');
     document.body.append(root);
-    startRouter(root, pages, () => {});
+    startRouter(root, pages);
     await openScreen('other');
     await openScreen('form');
     // Typed at once, before the browser's first idle moment.
@@ -100,7 +111,7 @@ describe('the router', () => {
   it('rehearses a fetched screen out of sight and leaves nothing of it behind', async () => {
     const root = document.createElement('main');
     document.body.append(root);
-    startRouter(root, pages, () => {});
+    startRouter(root, pages);
     const added: Node[] = [];
     new MutationObserver((records) => {
       for (const r of records) added.push(...r.addedNodes);
@@ -137,5 +148,41 @@ describe('the router', () => {
       'drawn as the screen, in the document: true',
       'mounted on its first drawing',
     ]);
+  });
+});
+
+describe('a return by back or forward', () => {
+  it('gives the screen its entry’s parameters and what it kept, while a new visit starts fresh', async () => {
+    const { keepOnLeave, revisit } = await import('./visits.ts');
+    const { sessionStore } = await import('./stores.ts');
+    const seen: string[] = [];
+    const reader: Screen = {
+      mount(_root, life) {
+        const kept = revisit<string>();
+        const id = sessionStore.get('id');
+        seen.push(`${id} ${kept ?? 'fresh'}`);
+        keepOnLeave(life, () => `left at ${id}`);
+      },
+    };
+    const root = document.createElement('main');
+    document.body.append(root);
+    const visits: Array<import('./visits.ts').Visit> = [];
+    connectHost({ onScreen: (c) => visits.push(c.visit) });
+    startRouter(root, { reader: { load: loaded(reader) }, other: { load: loaded(other) } });
+    window.scrollTo = () => {};
+    sessionStore.clear();
+    sessionStore.set('sessionId', 'u-1');
+    sessionStore.set('id', '101');
+    await openScreen('reader');
+    sessionStore.set('id', '102');
+    sessionStore.set('especialidade', '7');
+    await openScreen('reader');
+    await openScreen('other');
+    const first = visits[0] as import('./visits.ts').Visit;
+    await openScreen('reader', { record: false, visit: first });
+    expect(seen).toEqual(['101 fresh', '102 fresh', '101 left at 101']);
+    // Exactly the entry's parameters: a key written since is gone; the identity stays.
+    expect(sessionStore.get('especialidade')).toBeUndefined();
+    expect(sessionStore.get('sessionId')).toBe('u-1');
   });
 });

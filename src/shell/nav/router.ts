@@ -1,17 +1,20 @@
+import { host } from './bridge.ts';
 import { whenIdle } from './idle.ts';
 import { createLife } from './life.ts';
 import type { Page, PageTable, Screen } from './screen.ts';
 import { rehearse } from './stage.ts';
+import { sessionStore } from './stores.ts';
 import { pageRow } from './target.ts';
+import { enterVisit, noteScroll, restoreScroll, type Visit } from './visits.ts';
 
 /** What the host learns of each screen change, to keep the browser's back stack. */
 export interface ScreenChange {
   readonly page: string;
-  /** The screen before this one is not to be returned to (a gate hop, login after success). */
+  /** The screen before this one is not to be returned to (login after success, `erro_internet`). */
   readonly replacesPrevious: boolean;
+  /** The new history entry's memory: its parameters now, and later how the screen was left. */
+  readonly visit: Visit;
 }
-
-type Listener = (change: ScreenChange) => void;
 
 // The router's current screen, and the app's pages it was given at start.
 const state: {
@@ -21,7 +24,7 @@ const state: {
   end: (() => void) | null;
   transient: boolean;
   token: number;
-  listener: Listener | null;
+  unreachable: ((page: string) => void) | null;
   /** Screen modules already fetched: opening one again mounts it in the same task as the tap. */
   loaded: Map<string, Screen>;
 } = {
@@ -31,15 +34,19 @@ const state: {
   end: null,
   transient: false,
   token: 0,
-  listener: null,
+  unreachable: null,
   loaded: new Map(),
 };
 
-/** Starts the router on the app's table of pages; screens open inside `root`. */
-export function startRouter(root: HTMLElement, pages: PageTable, listener: Listener): void {
+/**
+ * Starts the router on the app's table of pages; screens open inside `root`, and each change is
+ * told to the host bridge (`HostBridge.onScreen`). `unreachable` is told of a screen whose code
+ * could not be fetched with the device reporting no connection.
+ */
+export function startRouter(root: HTMLElement, pages: PageTable, unreachable?: (page: string) => void): void {
   state.root = root;
   state.pages = pages;
-  state.listener = listener;
+  state.unreachable = unreachable ?? null;
 }
 
 /** The row of a page name, or undefined when the app has no such page. */
@@ -61,9 +68,9 @@ export function currentPage(): string | null {
  * it (`stage.ts`), so that a tap only has to draw it.
  */
 export function prefetchScreen(page: string): void {
-  const row = pageNamed(page);
-  if (row === undefined || state.loaded.has(page)) return;
-  row.load().then(
+  const load = pageNamed(page)?.load;
+  if (load === undefined || state.loaded.has(page)) return;
+  load().then(
     (m) => {
       state.loaded.set(page, m.default);
       const first = m.default.first;
@@ -84,30 +91,41 @@ export function markTransient(): void {
 }
 
 /**
- * Opens a screen by its page name, ending the current one. A name that no screen carries leaves
- * the current screen as it is. `record: false` reopens a screen from the back stack without
- * telling the host.
+ * Opens a screen by its page name, ending the current one. A name that no screen carries (a gate
+ * hop is a name for another target, resolved by `redirecionar`) leaves the current screen as it
+ * is. `record: false` reopens a screen from the back stack without
+ * telling the host; with its entry's `visit`, the session store gets that entry's parameters
+ * back before the screen opens, and the screen what it kept of itself and its scroll.
  */
-export async function openScreen(page: string, options: { record?: boolean } = {}): Promise<void> {
-  const row = pageNamed(page);
-  if (row === undefined) return;
+export async function openScreen(
+  page: string,
+  options: { record?: boolean; visit?: Visit } = {},
+): Promise<void> {
+  const load = pageNamed(page)?.load;
+  if (load === undefined) return;
   const token = ++state.token;
   let screen = state.loaded.get(page);
   if (screen === undefined) {
     try {
-      screen = (await row.load()).default;
+      screen = (await load()).default;
     } catch {
-      // A chunk that fails to load (offline, new deployment) leaves the current screen usable.
+      // A chunk that fails to load (offline, new deployment) leaves the current screen usable;
+      // with no connection, the host says so.
+      if (token === state.token && navigator.onLine === false) state.unreachable?.(page);
       return;
     }
     state.loaded.set(page, screen);
   }
   // A later openScreen call that resolved first wins; this one is stale.
   if (token !== state.token || state.root === null) return;
+  noteScroll(state.root.firstElementChild);
   state.end?.();
+  const returning = options.visit;
+  if (returning !== undefined) sessionStore.restoreParams(returning.params);
+  const visit: Visit = returning ?? { page, params: sessionStore.params() };
   const startOfRun = state.page === null;
   const replacesPrevious = state.transient;
-  state.transient = row.hop !== undefined;
+  state.transient = false;
   state.page = page;
   const el = document.createElement('div');
   el.dataset.screen = page;
@@ -118,20 +136,18 @@ export async function openScreen(page: string, options: { record?: boolean } = {
   // Where the focus stands once the old screen is gone: a control focused after this (by the
   // person, or by the screen itself) is never taken away by the heading below.
   const focusAtOpen = document.activeElement;
-  if (options.record !== false) state.listener?.({ page, replacesPrevious });
+  if (options.record !== false) host().onScreen({ page, replacesPrevious, visit });
+  enterVisit(visit, returning !== undefined);
   screen.first?.(el);
-  screen.mount(el, life, row);
+  screen.mount(el, life);
   // After the mount, so that the new screen is laid out once (not once empty, then once drawn).
   // A screen that scrolls while it mounts does so inside its own scroll area or in a timer.
   window.scrollTo(0, 0);
+  if (returning !== undefined) restoreScroll(el, returning, life);
   // Screen readers and keyboards start at the new screen's heading, as after a page load —
-  // unless an alert is up, which keeps the focus until it closes. Focusing costs a style pass
-  // (2–2.5 ms on a 4× slowed page, trace of a tap): run right after the paint it held back the
-  // frame after it, so it waits for the first idle moment, which the browser gives only once the
-  // frame the new screen asked for has been produced (a frame callback first cost that frame
-  // 0.4 ms more: `npm run bench`, tap → `conteudo`).
-  // The run's first screen comes with the page load itself, which starts readers at its top;
-  // its heading left unfocused, the tap that leaves it removes it in 0.65 instead of 1.4 ms.
+  // unless an alert is up, which keeps the focus until it closes. Focusing costs a style pass,
+  // so it waits for the first idle moment, after the new screen's frame (bench: the tap rows).
+  // The run's first screen comes with the page load itself, which starts readers at its top.
   // The idle moment may come late (a loaded phone; 200 ms where there is no
   // `requestIdleCallback`): by then the person may be typing in a field, whose keys must stay
   // there.

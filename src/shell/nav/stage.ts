@@ -3,13 +3,10 @@
  * away. The tap then finds the screen's templates prepared and its pictures, fonts and text
  * shaping warm in the browser, and only has to draw.
  *
- * Its figure (`npm run bench`, CPU 4× throttled, builds with and without it in turn, each the
- * median of 20 to 110 runs; bench/README.md): a tap on a home-menu entry to the new screen's
- * first frame takes 23.7 ms (`conteudo`), 24.6 ms (`conteudo_cid10`) and 23.9 ms (`sobre`) with
- * rehearsal, 34.0, 40.3 and 31.4 ms without — more than the two frames a tap may take.
- * Keeping the rehearsed drawing for the opening to mount into, and drawing a screen again once
- * left, were measured too and gained nothing (taps 23.8, 25.8 and 25.9 ms; `calcs` reopened in
- * 27.3 against 27.1 ms), so a screen is rehearsed once and the drawing thrown away.
+ * Without it the taps on the home menu's entries take more than the two frames their budget
+ * allows (bench: the tap rows; figures in bench/README.md). Keeping the rehearsed drawing for the
+ * opening, or drawing a screen again once left, gained nothing, so a screen is rehearsed once
+ * and the drawing thrown away.
  *
  * A screen may rehearse a part of itself the same way once it is open: the calculators lay out
  * a copy of each closed panel, so that opening one finds its text shaped.

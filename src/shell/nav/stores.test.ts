@@ -34,4 +34,61 @@ describe('the persistent store', () => {
     expect(device.kept.has('usuarioId')).toBe(false);
     expect(persistentStore.get('usuarioId')).toBeUndefined();
   });
+
+  it.each([
+    [
+      'reading localStorage throws (site data blocked)',
+      () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    ],
+    [
+      'its reads throw',
+      () => ({
+        ...deviceStore(100),
+        getItem: () => {
+          throw new DOMException('blocked', 'SecurityError');
+        },
+      }),
+    ],
+  ])('holds a value for the run in memory when %s', (what, device) => {
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: device });
+    try {
+      const key = `usuarioId-${what.length}`;
+      expect(persistentStore.get(key)).toBeUndefined();
+      expect(persistentStore.set(key, 'u-9')).toBe(true);
+      expect(persistentStore.get(key)).toBe('u-9');
+    } finally {
+      Reflect.deleteProperty(globalThis, 'localStorage');
+    }
+  });
+});
+
+describe('leaving the account', () => {
+  it('removes the user id, what the app keeps on the device for the physician, and the run’s store', async () => {
+    const { forgetAccount, sessionStore } = await import('./stores.ts');
+    const device = deviceStore(1000);
+    const keys = () => [...device.kept.keys()];
+    vi.stubGlobal('localStorage', {
+      ...device,
+      get length() {
+        return device.kept.size;
+      },
+      key: (i: number) => keys()[i] ?? null,
+    });
+    persistentStore.set('usuarioId', 'u-1');
+    device.setItem('korvanta.rascunho:1:101', 'texto');
+    device.setItem('outro-site', 'fica');
+    sessionStore.set('sessionId', 'u-1');
+    sessionStore.set('urlRestrita', 'conteudo.html');
+    sessionStore.set('id', '101');
+    forgetAccount();
+    expect(keys()).toEqual(['outro-site']);
+    expect(persistentStore.get('usuarioId')).toBeUndefined();
+    expect(['sessionId', 'urlRestrita', 'id'].map((k) => sessionStore.get(k))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
 });

@@ -22,6 +22,18 @@ export const sessionStore = {
   clear(): void {
     session.clear();
   },
+  /** The navigation parameters now: every key but the two that the gate and the login own. */
+  params(): Array<[string, string]> {
+    return [...session].filter(([key]) => !IDENTITY.has(key));
+  },
+  /**
+   * Puts back the parameters a history entry opened with, exactly: keys written since are
+   * dropped, and the gate's two keys stay as they are now.
+   */
+  restoreParams(params: ReadonlyArray<readonly [string, string]>): void {
+    for (const key of [...session.keys()]) if (!IDENTITY.has(key)) session.delete(key);
+    for (const [key, value] of params) session.set(key, value);
+  },
 };
 
 const memoryFallback = new Map<string, string>();
@@ -64,7 +76,37 @@ export const persistentStore = {
     memoryFallback.set(key, value);
     return true;
   },
+  remove(key: string): void {
+    memoryFallback.delete(key);
+    try {
+      storage()?.removeItem(key);
+    } catch {
+      // Site data blocked: nothing was kept on the device.
+    }
+  },
 };
+
+/** Keys the app keeps on the device for the physician besides `usuarioId` (comment drafts). */
+export const DEVICE_PREFIX = 'korvanta.';
+
+/**
+ * The physician leaves this device: `usuarioId`, everything the app keeps on the device for
+ * them, and this run's store (`sessionId`, `urlRestrita`, the parameters of what they read).
+ */
+export function forgetAccount(): void {
+  persistentStore.remove(USUARIO_ID);
+  session.clear();
+  const kept = storage();
+  try {
+    if (kept !== undefined) {
+      const keys = Array.from({ length: kept.length }, (_, i) => kept.key(i) ?? '');
+      for (const key of keys) if (key.startsWith(DEVICE_PREFIX)) kept.removeItem(key);
+    }
+  } catch {
+    // Site data blocked: nothing was kept on the device.
+  }
+  for (const key of [...memoryFallback.keys()]) if (key.startsWith(DEVICE_PREFIX)) memoryFallback.delete(key);
+}
 
 export function isPresent(value: string | undefined): value is string {
   return value !== undefined && value !== '';
@@ -73,3 +115,5 @@ export function isPresent(value: string | undefined): value is string {
 export const USUARIO_ID = 'usuarioId';
 export const SESSION_ID = 'sessionId';
 export const URL_RESTRITA = 'urlRestrita';
+
+const IDENTITY = new Set([SESSION_ID, URL_RESTRITA]);

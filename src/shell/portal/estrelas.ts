@@ -1,5 +1,5 @@
 import type { Life } from '../nav/index.ts';
-import { alerta, persistentStore, USUARIO_ID } from '../nav/index.ts';
+import { persistentStore, showAlert, USUARIO_ID } from '../nav/index.ts';
 import { getText } from './http.ts';
 import { portalEndpoints } from './portal.ts';
 
@@ -42,6 +42,6 @@ export function estrelas(tag: Element, produto: string, canal: string, pontuacao
     persistentStore.get(USUARIO_ID) ?? '',
   );
   void getText(address, life).then((reply) => {
-    if (reply !== null) alerta(reply, 'Aviso', 'Ok!');
+    if (reply !== null) showAlert(reply, 'Aviso', 'Ok!');
   });
 }

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseAddress } from '../../../standins/address.ts';
 import { createLife } from '../nav/index.ts';
 import { getText, requestText } from './http.ts';
 import { encodeValue, latestRequest, portalEndpoints } from './portal.ts';
@@ -109,7 +109,7 @@ describe('portal requests', () => {
       else pending.set(hold, reply);
     });
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = baseAddress(server);
   });
   afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
@@ -124,8 +124,9 @@ describe('portal requests', () => {
       '<h1>Erro</h1>',
     );
     await expect(requestText(`${base}/?status=404&body=x`, life)).resolves.toEqual({
-      answered: true,
+      kind: 'refused',
       status: 404,
+      reason: 'Not Found',
       text: 'x',
     });
   });
@@ -133,12 +134,12 @@ describe('portal requests', () => {
   it('tells no answer from an empty answer', async () => {
     const { life } = createLife();
     await expect(requestText(`${base}/?body=`, life)).resolves.toEqual({
-      answered: true,
+      kind: 'answered',
       status: 200,
       text: '',
     });
     // Nothing listens on port 9 of loopback.
-    await expect(requestText('http://127.0.0.1:9/', life)).resolves.toEqual({ answered: false, text: '' });
+    await expect(requestText('http://127.0.0.1:9/', life)).resolves.toEqual({ kind: 'not answered' });
     await expect(getText('http://127.0.0.1:9/', life)).resolves.toBe('');
   });
 
@@ -149,11 +150,11 @@ describe('portal requests', () => {
       res.end('de fora');
     });
     await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
-    const to = encodeURIComponent(`http://localhost:${(other.address() as AddressInfo).port}/x`);
+    const to = encodeURIComponent(`${baseAddress(other, 'localhost')}/x`);
     const { life } = createLife();
     const reply = await requestText(`${base}/?status=${status}&location=${to}&body=movido`, life);
     await new Promise<void>((ok) => other.close(() => ok()));
-    expect(reply).toMatchObject({ answered: true, text: '' });
+    expect(reply).toEqual({ kind: 'redirected' });
     expect(elsewhere).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { readReply } from '../../compendium/reply.ts';
-import { readEventos } from '../../eventos/eventos-file.ts';
+import { readEvents } from '../../events/events-file.ts';
 import { parseXml } from './xml-parse.ts';
 
 describe('the one XML reader', () => {
@@ -26,7 +26,7 @@ describe('the one XML reader', () => {
     ).toEqual({ kind: 'rows', rows: [{ name: 'A', key: '1', second: '' }] });
     const evento =
       '<Evento><titulo>T</titulo><local>L</local><inicio>01-02-2014</inicio><fim>F</fim></Evento>';
-    expect(readEventos(`<Eventos>${own}${evento}</Eventos>`).kind).toBe('groups');
+    expect(readEvents(`<Eventos>${own}${evento}</Eventos>`).kind).toBe('groups');
   });
 
   it('reads a text that starts with a byte-order mark', () => {

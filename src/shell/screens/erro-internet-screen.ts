@@ -6,7 +6,7 @@ import { markTransient, openScreen, screenHeading, voltar } from '../nav/index.t
 let pending: (() => void) | null = null;
 
 /** Shows the screen in place of a move that needs the network; "Tentar de novo" makes it again. */
-export function semConexao(again: () => void): void {
+export function openOffline(again: () => void): void {
   pending = again;
   void openScreen('erro_internet');
 }

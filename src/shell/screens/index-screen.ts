@@ -3,7 +3,9 @@ import { settings } from '../../config.ts';
 import type { Screen } from '../nav/index.ts';
 import { homeHeading, openExternal } from '../nav/index.ts';
 import { menuView, warmEntries } from './menu-view.ts';
-import { ADVERSE_EVENT_TEXT, HOME_MENU } from './menus.ts';
+import { ADVERSE_EVENT_TEXT, HOME_MENU, withHidden } from './menus.ts';
+
+const MENU = withHidden(HOME_MENU, settings.showHiddenEntries);
 
 function openAdverseEventPage(event: Event): void {
   event.preventDefault();
@@ -17,7 +19,7 @@ const screen: Screen = {
           <img src="images/logo-korvanta.png" alt="" width="40" height="40" />
           ${homeHeading('Korvanta')}
         </header>
-        ${menuView(HOME_MENU)}
+        ${menuView(MENU)}
         <p class="kv-adverse-event"><strong>${ADVERSE_EVENT_TEXT}<a
           href=${settings.adverseEventUrl}
           rel="noopener noreferrer"
@@ -28,8 +30,8 @@ const screen: Screen = {
     );
     // The calculators have no shown entry, yet they are the screen a deep link or the host
     // opens most, and the heaviest to draw (20 calculators, 30 pictures): fetched and drawn
-    // ahead like an entry's screen, a deep link opens them in 33 ms instead of 94 (sobre: 31).
-    warmEntries(HOME_MENU, life, ['calcs']);
+    // ahead like an entry's screen (bench: the `#calcs.html` deep-link row).
+    warmEntries(MENU, life, ['calcs']);
   },
 };
 

@@ -2,29 +2,27 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Life } from '../nav/index.ts';
 import {
   pageFor,
-  pageNamed,
   pageOf,
   prefetchScreen,
   redirecionar,
+  resolveHop,
   screenNameOf,
   whenIdle,
 } from '../nav/index.ts';
-import { semConexao } from './erro-internet-screen.ts';
+import { openOffline } from './erro-internet-screen.ts';
 import { entryKey, type MenuEntry } from './menus.ts';
 import { isLoggedIn, isOffline, needsNetwork } from './offline.ts';
 
 /** The target an entry finally reaches: its own, or the one its gate hop hands on. */
 function entryTarget(entry: MenuEntry): string {
-  return 'target' in entry.opens ? entry.opens.target : (pageNamed(entry.opens.hop)?.hop ?? '');
+  return 'target' in entry.opens ? entry.opens.target : resolveHop(`${entry.opens.hop}.html`);
 }
 
 function activate(entry: MenuEntry): void {
   if (isOffline() && needsNetwork(pageFor(entryTarget(entry)))) {
-    semConexao(() => activate(entry));
+    openOffline(() => activate(entry));
     return;
   }
-  // A gate hop is blank and hands its one target on as it opens: going straight on draws one
-  // screen instead of two (figure in `redirecionar`).
   redirecionar(entryTarget(entry));
 }
 

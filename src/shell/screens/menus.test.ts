@@ -2,7 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { menuView } from './menu-view.ts';
-import { CONTENT_MENU, HOME_MENU } from './menus.ts';
+import { CONTENT_MENU, entryKey, HOME_MENU, withHidden } from './menus.ts';
 
 const shownEntries = (root: HTMLElement) =>
   [...root.querySelectorAll('[data-entry]')].map((e) => e.getAttribute('data-entry'));
@@ -26,5 +26,15 @@ describe('menus', () => {
 
   it('spell the publications entry with ő (U+0151)', () => {
     expect(CONTENT_MENU[1]?.label.codePointAt('Publicaç'.length)).toBe(0x151);
+  });
+});
+
+describe('the build setting for the hidden entries', () => {
+  it('shows every entry in its place when set, and the menus as shipped when not', () => {
+    expect(withHidden(HOME_MENU, false)).toBe(HOME_MENU);
+    const all = withHidden(HOME_MENU, true);
+    expect(all.map((e) => [e.label, e.shown])).toEqual(HOME_MENU.map((e) => [e.label, true]));
+    expect(all.map(entryKey)).toEqual(HOME_MENU.map(entryKey));
+    expect(withHidden(CONTENT_MENU, true).every((e) => e.shown)).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ export interface MenuEntry {
   readonly label: string;
   readonly subtitle?: string;
   readonly icon: string;
-  /** A target opened with `redirecionar`, or a gate hop screen opened directly. */
+  /** A target opened with `redirecionar`, or a gate hop's page name (the hop's target opens). */
   readonly opens: { readonly target: string } | { readonly hop: string };
   readonly shown: boolean;
 }
@@ -114,6 +114,14 @@ export const COMPENDIUM_MENU: readonly MenuEntry[] = [
     shown: true,
   },
 ];
+
+/**
+ * The menu as built: every entry shown when the build asks for the hidden ones too
+ * (`KORVANTA_SHOW_HIDDEN_ENTRIES`), else as shipped.
+ */
+export function withHidden(menu: readonly MenuEntry[], showHidden: boolean): readonly MenuEntry[] {
+  return showHidden ? menu.map((e) => (e.shown ? e : { ...e, shown: true })) : menu;
+}
 
 /** What an entry's `data-entry` carries: its target, or its hop screen's page name. */
 export function entryKey(entry: MenuEntry): string {

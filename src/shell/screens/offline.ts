@@ -14,6 +14,7 @@ export function isLoggedIn(): boolean {
  */
 export function needsNetwork(page: Page | undefined): boolean {
   if (page === undefined) return false;
+  if (page.keptOffline === true) return false;
   if (page.network === true) return true;
   return page.restricted === true && !isLoggedIn();
 }

@@ -1,6 +1,8 @@
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Screen } from '../nav/index.ts';
 import { openExternal, screenHeading } from '../nav/index.ts';
+import { isLoggedIn } from './offline.ts';
+import { signOutControl } from './sign-out-control.ts';
 
 /** The operator's pages linked from About; fixed at build time like every address of the app. */
 export const ABOUT_LINKS: ReadonlyArray<{ heading: string; address: string }> = [
@@ -53,7 +55,16 @@ const draw = (root: HTMLElement) =>
             As calculadoras funcionam sem internet. Os resultados apoiam, e não substituem, o
             julgamento clínico do médico.
           </p>
-        </section>`,
+        </section>
+        ${
+          isLoggedIn()
+            ? html`<section class="kv-panel kv-about-conta">
+                <h2 class="kv-about-heading">Sua conta</h2>
+                <p>Em um aparelho compartilhado, saia da conta ao terminar.</p>
+                ${signOutControl('kv-btn')}
+              </section>`
+            : nothing
+        }`,
     root,
   );
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { hostileXml } from '../shell/portal/hostile-xml.fixture.ts';
 import { TEXT_LIMIT } from '../shell/portal/index.ts';
-import { readEventos } from './eventos-file.ts';
+import { readEvents } from './events-file.ts';
 
 const EVENTO =
   '<Evento><titulo>Congresso</titulo><local>São Paulo</local><inicio>10-03-2014</inicio><fim>12-03-2014</fim></Evento>';
@@ -20,7 +20,7 @@ describe('the events reader on a hostile file', () => {
     '%s: returns in bounded time, reads nothing from outside, and no more than the text bound',
     (name, text) => {
       const started = performance.now();
-      const view = readEventos(text);
+      const view = readEvents(text);
       expect(performance.now() - started).toBeLessThan(15_000);
       if (name.startsWith('DTD')) expect(view.kind).toBe('blank');
       if (view.kind === 'groups') {

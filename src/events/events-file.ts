@@ -6,7 +6,7 @@
 import { boundedText, parseXml } from '../shell/portal/index.ts';
 
 /** Month names by month number (index 0 is January). */
-export const MESES: readonly string[] = [
+export const MONTH_NAMES: readonly string[] = [
   'Janeiro',
   'Fevereiro',
   'Março',
@@ -21,10 +21,10 @@ export const MESES: readonly string[] = [
   'Dezembro',
 ];
 
-export const NAO_INFORMADO = 'Não informado';
+export const NOT_GIVEN = 'Não informado';
 
 /** One event as the screen shows it. */
-export interface EventoItem {
+export interface EventItem {
   readonly titulo: string;
   readonly local: string;
   readonly inicio: string;
@@ -39,10 +39,10 @@ export interface MonthGroup {
   readonly mes: string;
   /** The bold header text: the month's name, ", " and the year of the event that opened it. */
   readonly header: string;
-  readonly itens: readonly EventoItem[];
+  readonly itens: readonly EventItem[];
 }
 
-export type EventosView =
+export type EventsView =
   | { readonly kind: 'groups'; readonly groups: readonly MonthGroup[] }
   /** The file holds no event: "Nenhum Resultado Encontrado". */
   | { readonly kind: 'none' }
@@ -72,10 +72,10 @@ export function dateParts(date: string): { day: string; month: string; year: str
  */
 export function monthName(monthPart: string): string {
   if (/^\d{1,4}$/.test(monthPart)) {
-    const name = MESES[Number(monthPart) - 1];
+    const name = MONTH_NAMES[Number(monthPart) - 1];
     if (name !== undefined) return name;
   }
-  return monthPart === '' ? NAO_INFORMADO : monthPart;
+  return monthPart === '' ? NOT_GIVEN : monthPart;
 }
 
 function header(date: string): { mes: string; header: string } {
@@ -97,16 +97,16 @@ function content(el: Element): string | null {
  * well-formed XML (or no text at all) leaves the screen blank, whatever was read before.
  * Never throws.
  *
- * @example readEventos('<Eventos/>') // { kind: 'none' }
+ * @example readEvents('<Eventos/>') // { kind: 'none' }
  */
-export function readEventos(xml: string | null): EventosView {
+export function readEvents(xml: string | null): EventsView {
   if (xml === null) return { kind: 'blank' };
   const doc = parseXml(xml);
   if (doc === null) return { kind: 'blank' };
   const eventos = Array.from(doc.getElementsByTagName('Evento'));
   if (eventos.length === 0) return { kind: 'none' };
 
-  const groups: Array<{ mes: string; header: string; itens: EventoItem[] }> = [];
+  const groups: Array<{ mes: string; header: string; itens: EventItem[] }> = [];
   let runningMonth = '';
   for (const evento of eventos) {
     const fields: Array<string | null> = [];
@@ -123,10 +123,10 @@ export function readEventos(xml: string | null): EventosView {
       groups.push({ ...header(inicio), itens: [] });
     }
     groups[groups.length - 1]?.itens.push({
-      titulo: titulo ?? NAO_INFORMADO,
-      local: local ?? NAO_INFORMADO,
+      titulo: titulo ?? NOT_GIVEN,
+      local: local ?? NOT_GIVEN,
       inicio,
-      fim: fim ?? NAO_INFORMADO,
+      fim: fim ?? NOT_GIVEN,
       dia: dateParts(inicio).day,
     });
   }
@@ -135,5 +135,5 @@ export function readEventos(xml: string | null): EventosView {
 
 /** The name of the month that the device's clock shows in local time. */
 export function currentMonthName(now: Date): string {
-  return MESES[now.getMonth()] ?? '';
+  return MONTH_NAMES[now.getMonth()] ?? '';
 }

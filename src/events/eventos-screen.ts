@@ -1,18 +1,18 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Life, Screen } from '../shell/nav/index.ts';
-import { holdScreen, inicializarTela, screenHeading } from '../shell/nav/index.ts';
-import { currentMonthName, type EventoItem, type EventosView, readEventos } from './eventos-file.ts';
+import { holdScreen, inicializarTela, keepOnLeave, revisit, screenHeading } from '../shell/nav/index.ts';
+import { currentMonthName, type EventItem, type EventsView, readEvents } from './events-file.ts';
 import { domScrollView, scrollMes } from './scroll-mes.ts';
 import './eventos.css';
 
-const EVENTOS_FILE = 'data/eventos.xml';
+const EVENTS_FILE = 'data/eventos.xml';
 /** Beyond this many events the list lays out lazily (see eventos.css). */
 const LONG_FILE = 1000;
 
 /** The events file from the app's own files (offline too, once cached), or null when unreadable. */
-async function lerArquivoEventos(signal: AbortSignal): Promise<string | null> {
+async function readEventsFile(signal: AbortSignal): Promise<string | null> {
   try {
-    const response = await fetch(EVENTOS_FILE, { signal });
+    const response = await fetch(EVENTS_FILE, { signal });
     if (!response.ok) return null;
     return await response.text();
   } catch {
@@ -31,7 +31,7 @@ function span(className: string, text: string): HTMLSpanElement {
  * One event, built with plain DOM calls: a long file lists thousands, and a template instance
  * per event would hold the page for seconds. Every text goes in as text.
  */
-function item(e: EventoItem): HTMLLIElement {
+function item(e: EventItem): HTMLLIElement {
   const li = document.createElement('li');
   li.className = 'kv-evento';
   const dia = document.createElement('span');
@@ -55,7 +55,7 @@ function item(e: EventoItem): HTMLLIElement {
   return li;
 }
 
-function content(view: EventosView): TemplateResult | typeof nothing {
+function content(view: EventsView): TemplateResult | typeof nothing {
   switch (view.kind) {
     case 'blank':
       return nothing;
@@ -72,16 +72,21 @@ function content(view: EventosView): TemplateResult | typeof nothing {
   }
 }
 
-/** Reads the events file while holding the screen, fills the list, then scrolls to the month. */
-async function listaEventos(sroller: HTMLElement, life: Life, now: Date): Promise<void> {
+/**
+ * Reads the events file while holding the screen, fills the list, then scrolls to the month, or,
+ * on a return by back, to where the physician left it (`leftAt`).
+ */
+async function listaEventos(sroller: HTMLElement, life: Life, now: Date, leftAt?: number): Promise<void> {
   const mes = currentMonthName(now);
-  const text = await holdScreen(lerArquivoEventos(life.signal), life.signal);
+  const text = await holdScreen(readEventsFile(life.signal), life.signal);
   if (!life.alive) return;
-  const view = readEventos(text);
+  const view = readEvents(text);
   const count = view.kind === 'groups' ? view.groups.reduce((n, g) => n + g.itens.length, 0) : 0;
   sroller.classList.toggle('kv-eventos-longa', count > LONG_FILE);
   render(content(view), sroller);
-  if (view.kind === 'groups') scrollMes(mes, domScrollView(sroller), life);
+  if (view.kind !== 'groups') return;
+  if (leftAt === undefined) scrollMes(mes, domScrollView(sroller), life);
+  else sroller.scrollTop = leftAt;
 }
 
 const screen: Screen = {
@@ -99,7 +104,10 @@ const screen: Screen = {
       root,
     );
     const sroller = root.querySelector<HTMLElement>('#sroller');
-    if (sroller !== null) void listaEventos(sroller, life, new Date());
+    if (sroller === null) return;
+    const leftAt = revisit<number>();
+    keepOnLeave(life, () => sroller.scrollTop);
+    void listaEventos(sroller, life, new Date(), leftAt);
   },
 };
 

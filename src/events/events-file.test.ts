@@ -6,11 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   currentMonthName,
   dateParts,
-  type EventosView,
-  MESES,
+  type EventsView,
+  MONTH_NAMES,
   monthName,
-  readEventos,
-} from './eventos-file.ts';
+  readEvents,
+} from './events-file.ts';
 
 const shippedBytes = readFileSync(join(import.meta.dirname, '..', 'data', 'eventos.xml'));
 const shipped = shippedBytes.toString('utf8');
@@ -19,13 +19,13 @@ const ev = (titulo: string, local: string, inicio: string, fim: string) =>
   `<Evento><titulo>${titulo}</titulo><local>${local}</local><inicio>${inicio}</inicio><fim>${fim}</fim></Evento>`;
 const file = (...eventos: string[]) => `<?xml version="1.0"?><Eventos>${eventos.join('')}</Eventos>`;
 
-function groups(view: EventosView) {
+function groups(view: EventsView) {
   if (view.kind !== 'groups') throw new Error(`expected groups, got ${view.kind}`);
   return view.groups;
 }
 
 describe('the shipped events file', () => {
-  const view = groups(readEventos(shipped));
+  const view = groups(readEvents(shipped));
   const all = view.flatMap((g) => g.itens);
 
   it('starts with a byte-order mark and a declaration of version 1.0 without encoding', () => {
@@ -37,8 +37,8 @@ describe('the shipped events file', () => {
 
   it('holds 76 events of 2014 in twelve month groups, from mid-January to early December', () => {
     expect(all).toHaveLength(76);
-    expect(view.map((g) => g.header)).toEqual(MESES.map((m) => `${m}, 2014`));
-    expect(view.map((g) => g.mes)).toEqual(MESES);
+    expect(view.map((g) => g.header)).toEqual(MONTH_NAMES.map((m) => `${m}, 2014`));
+    expect(view.map((g) => g.mes)).toEqual(MONTH_NAMES);
     expect(all.every((e) => /^\d\d-\d\d-2014$/.test(e.inicio) && /^\d\d-\d\d-\d{4}$/.test(e.fim))).toBe(true);
     expect(all[0]?.inicio).toMatch(/^1[0-9]-01-2014$/);
     expect(all.at(-1)?.inicio).toMatch(/^(0[1-9]|10)-12-2014$/);
@@ -59,7 +59,7 @@ describe('the shipped events file', () => {
   });
 });
 
-describe('readEventos', () => {
+describe('readEvents', () => {
   it.each([
     ['no text (file missing)', null, 'blank'],
     ['text that is not XML', '<Eventos><Evento>', 'blank'],
@@ -84,12 +84,12 @@ describe('readEventos', () => {
       'blank',
     ],
   ])('%s → %s', (_name, xml, kind) => {
-    expect(readEventos(xml).kind).toBe(kind);
+    expect(readEvents(xml).kind).toBe(kind);
   });
 
   it('reads empty elements as "Não informado" and keeps blanks, entities and CDATA as text', () => {
     const [g] = groups(
-      readEventos(
+      readEvents(
         file(
           ev('', '', '05-03-2014', ''),
           ev('   ', 'Rio &amp; São Paulo', '07-03-2014', '<![CDATA[09-03-2014]]>'),
@@ -112,7 +112,7 @@ describe('readEventos', () => {
 
   it('opens a header whenever the month part changes as text, ignoring the year', () => {
     const view = groups(
-      readEventos(
+      readEvents(
         `\uFEFF${file(
           ev('a', 'x', '20-01-2014', 'y'),
           ev('b', 'x', '03-01-2015', 'y'),
@@ -132,7 +132,7 @@ describe('readEventos', () => {
 
   it('finds Evento elements anywhere, in document order', () => {
     const view = groups(
-      readEventos(`<r><x>${ev('a', 'l', '01-04-2014', 'f')}</x>${ev('b', 'l', '02-04-2014', 'f')}</r>`),
+      readEvents(`<r><x>${ev('a', 'l', '01-04-2014', 'f')}</x>${ev('b', 'l', '02-04-2014', 'f')}</r>`),
     );
     expect(view[0]?.itens.map((i) => i.titulo)).toEqual(['a', 'b']);
   });
@@ -171,7 +171,7 @@ describe('readEventos', () => {
         ),
         (xml) => {
           const start = performance.now();
-          const view = readEventos(xml);
+          const view = readEvents(xml);
           expect(['groups', 'none', 'blank']).toContain(view.kind);
           expect(performance.now() - start).toBeLessThan(250);
         },

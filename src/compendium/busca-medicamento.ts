@@ -1,1 +1,0 @@
-export { buscaMedicamento as default } from './search-screen.ts';

@@ -1,1 +1,0 @@
-export { buscaPalavra as default } from './search-screen.ts';

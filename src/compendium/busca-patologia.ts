@@ -1,1 +1,0 @@
-export { buscaPatologia as default } from './search-screen.ts';

@@ -1,1 +1,0 @@
-export { pathologyOutcome, patologia as default, retornarItemListaFormatado } from './search-screen.ts';

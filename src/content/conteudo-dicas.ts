@@ -1,1 +1,0 @@
-export { dicas as default } from './list-screen.ts';

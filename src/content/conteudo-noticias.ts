@@ -1,1 +1,0 @@
-export { noticias as default } from './list-screen.ts';

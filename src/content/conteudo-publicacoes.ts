@@ -1,1 +1,0 @@
-export { publicacoes as default } from './list-screen.ts';

@@ -1,1 +1,0 @@
-export { dica as default } from './detail-screen.ts';

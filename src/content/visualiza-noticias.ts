@@ -1,1 +1,0 @@
-export { noticia as default } from './detail-screen.ts';

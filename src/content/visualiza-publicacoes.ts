@@ -1,1 +1,0 @@
-export { publicacao as default } from './detail-screen.ts';
