@@ -101,39 +101,6 @@ describe('the calculator screen', () => {
     expect(await text(page, '#calcImcResult')).toBe('Resultado: 22,86  -  eutrofia');
   });
 
-  it('opens as new after being left with results and open panels, its drawing made ahead each time', async () => {
-    const page = await openCalcs();
-    await computeCockcroftGault(page);
-    await page.locator('input[name="ddsexo"]').first().check();
-    await page.click('[data-open-calc="calcImc"]');
-    for (let round = 0; round < 2; round++) {
-      await page.evaluate(() => {
-        location.hash = 'index.html';
-      });
-      await waitScreen(page, 'index');
-      // The next opening's drawing is made in an idle moment after the screen is left.
-      await page.waitForTimeout(400);
-      await page.evaluate(() => {
-        location.hash = 'calcs.html';
-      });
-      await waitScreen(page, 'calcs');
-      expect(
-        await page.evaluate(() => ({
-          lists: document.querySelectorAll('.calc-list').length,
-          peso: document.querySelectorAll('#peso').length,
-          shown: document.querySelectorAll('.calc-panel:not([hidden])').length,
-          result: document.getElementById('calcclCreatCGResult')?.textContent,
-          idade: (document.getElementById('idade') as HTMLInputElement | null)?.value,
-          male: (document.querySelectorAll('input[name="ddsexo"]')[1] as HTMLInputElement | undefined)
-            ?.checked,
-        })),
-      ).toEqual({ lists: 1, peso: 1, shown: 0, result: '', idade: '', male: true });
-      // Drawn ahead, the screen still answers: a calculation shows its result in place.
-      await computeCockcroftGault(page);
-      expect(await text(page, '#calcclCreatCGResult')).toBe('Resultado: 77,78 ml/min');
-    }
-  });
-
   it('flips the calculate button to its pressed face while it is held', async () => {
     const page = await openCalcs();
     await page.click('[data-open-calc="calcWinter"]');

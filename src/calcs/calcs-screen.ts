@@ -78,42 +78,12 @@ const OWNER = new Map<string, string>(
 const COPIED = 'Copiado para a área de transferência.';
 const refused = (line: string) => `O navegador não permitiu copiar. Selecione e copie: ${line}`;
 
-/**
- * The screen's opening drawing, made ahead: reopening `calcs` spent most of its time in lit
- * building the twenty calculators' markup (bench row `calcs-open`). Once the screen has been
- * left, the next opening's drawing is made in an idle moment, in lit's inert document, and the
- * opening only moves it in. Each drawing serves one opening.
- */
-let spare: DocumentFragment | undefined;
-
-/** Where lit keeps the drawing of each root: the fragment it was drawn in, moved since. */
-const drawnIn = new WeakMap<HTMLElement, DocumentFragment>();
-
-function drawOpening(): DocumentFragment {
-  const box = document.createElement('template').content.ownerDocument.createDocumentFragment();
-  render(calcsView(openingState()), box, { creationScope: inertCopy });
-  return box;
-}
-
 const screen: Screen = {
   first(root: HTMLElement) {
-    const box = spare ?? drawOpening();
-    spare = undefined;
-    // lit's markers move with the nodes: drawing again into `box` updates them where they are.
-    root.replaceChildren(box);
-    drawnIn.set(root, box);
+    render(calcsView(openingState()), root, { creationScope: inertCopy });
   },
   mount(root: HTMLElement, life: Life) {
     const state = openingState();
-    const owner = drawnIn.get(root) ?? root;
-    life.signal.addEventListener(
-      'abort',
-      () =>
-        whenIdle(() => {
-          spare ??= drawOpening();
-        }),
-      { once: true },
-    );
 
     const input = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`);
     const readerAt = (moment: Date): FieldReader => ({
@@ -125,7 +95,7 @@ const screen: Screen = {
       now: () => moment,
     });
     const reader = readerAt(new Date());
-    const update = () => render(calcsView(state), owner, { creationScope: inertCopy });
+    const update = () => render(calcsView(state), root, { creationScope: inertCopy });
 
     const calculate = (op: string) => {
       const calc = CALCULATORS.find((c) => c.op === op);

@@ -1,6 +1,7 @@
 // Cleaning a portal fragment: the browser's own sanitizer where it has one, else DOMPurify, and
 // the fragment rules applied after either.
 import { lazyPolicy } from '../nav/index.ts';
+import type { ActionCall } from './calls.ts';
 import { HREF_ATTR, HREF_SOURCE, JAVASCRIPT, ONCLICK_ATTR, ONCLICK_SOURCE } from './fragment-marks.ts';
 import {
   type Cleaner,
@@ -8,7 +9,7 @@ import {
   hasPlatformSanitizer,
   platformCleaner,
 } from './fragment-platform.ts';
-import type { CleanPart, HtmlPolicy } from './fragment-purify.ts';
+import type { HtmlPolicy, Place } from './fragment-purify.ts';
 import {
   APP_IDS,
   addressRefused,
@@ -189,40 +190,25 @@ export function clean(html: string): Cleaned {
 }
 
 /**
- * From this length on, DOMPurify cleans a fragment part by part (`cleanInParts`): in one pass,
- * the 1 MB news list held the page for seconds (bench row `fragment-1mb-dompurify`).
+ * Where DOMPurify cleans, a long fragment is shown part by part by DOMPurify's chunk, with the
+ * same rules as `clean`; false where the host shows it in one pass (a short fragment, or the
+ * platform's sanitizer).
  */
-export const IN_PARTS_FROM = 64 * 1024;
-
-/** A long fragment being cleaned part by part, and the call texts of the parts handed out. */
-export interface CleanedInParts {
-  readonly source: (kept: string) => string;
-  next(more: (elements: number) => boolean, partElements: number): { parts: CleanPart[]; done: boolean };
-}
-
-/**
- * Where DOMPurify cleans (no platform sanitizer), a long fragment is cleaned part by part, with
- * the same rules as `clean`; null where `clean` does it in one pass.
- */
-export function cleanInParts(html: string): CleanedInParts | null {
+export function showInParts(
+  html: string,
+  at: Place,
+  setCalls: (calls: Array<{ calls: readonly ActionCall[]; returnFalse: boolean }>) => void,
+): boolean {
   platform ??= platformCleaner(RULES);
-  if (platform !== null || html.length < IN_PARTS_FROM) return null;
-  if (purify === undefined) throw new Error('fragment cleaner not loaded (await fragmentCleanerReady())');
-  const run = purify.purifyInParts(
-    renameSources(html),
-    RULES,
-    [ONCLICK_SOURCE, HREF_SOURCE],
-    keptValue,
-    fragmentPolicy(),
-  );
-  return {
-    source: (kept) => run.sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '',
-    next(more, partElements) {
-      const step = run.next(more, partElements);
-      for (const part of step.parts) restoreCallLinks(part.nodes);
-      return step;
-    },
-  };
+  if (platform !== null || purify === undefined) return false;
+  return purify.showInParts(html, at, setCalls, {
+    rename: renameSources,
+    restore: restoreCallLinks,
+    rules: RULES,
+    sourceAttributes: [ONCLICK_SOURCE, HREF_SOURCE],
+    keep: keptValue,
+    policy: fragmentPolicy(),
+  });
 }
 
 /**

@@ -3,8 +3,8 @@ import { type Life, openExternal, redirecionar } from '../nav/index.ts';
 import { estrelas } from '../portal/index.ts';
 import { type ActionName, type CallArg, THIS } from './calls.ts';
 import { loadingIndicator } from './fragment-builders.ts';
-import { cleanerBuilt, cleanerLoaded, fragmentCleanerReady } from './fragment-cleaner.ts';
-import { type Inert, type InertInParts, inertInParts, isWebAddress, makeInert } from './fragment-inert.ts';
+import { cleanerBuilt, cleanerLoaded, fragmentCleanerReady, showInParts } from './fragment-cleaner.ts';
+import { type Inert, isWebAddress, makeInert, prepare } from './fragment-inert.ts';
 import { HREF_ATTR, ONCLICK_ATTR } from './fragment-marks.ts';
 import { dropOutsideReferences } from './fragment-references.ts';
 
@@ -43,13 +43,6 @@ export interface FragmentHost {
  * control a tapped label clicks); the rest are ignored. The portal's richest control (open the comment form with its five fields) makes two.
  */
 export const MAX_CALLS_PER_TAP = 16;
-
-/** Elements of a long fragment shown at once: more than a phone's screen holds of a news list. */
-const FIRST_SCREENFUL = 100;
-
-/** The elements of each later part, and the cleaning time of each later task (its drawing aside). */
-const PART_ELEMENTS = 150;
-const PART_TASK_MS = 12;
 
 const text = (value: string | Element | undefined): string => (typeof value === 'string' ? value : '');
 
@@ -156,52 +149,20 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
       const mine = ++shown;
       const own = [...head, ...tail];
       const put = () => {
-        const inParts = inertInParts(html);
-        if (inParts !== null) {
-          showInParts(inParts);
+        // A long fragment where DOMPurify cleans goes in part by part (its chunk shows it).
+        const current = () => mine === shown && life.alive;
+        const place = { sroller, head, tail, current, prepare, dropTakenIds };
+        if (
+          showInParts(html, place, (c) => {
+            calls = c;
+          })
+        )
           return;
-        }
         const inert = makeInert(html);
         calls = inert.calls;
         dropTakenIds(inert.nodes, sroller, own);
         dropOutsideReferences(inert.nodes);
         sroller.replaceChildren(...head, inert.nodes, ...tail);
-      };
-      /**
-       * A long fragment cleaned by DOMPurify goes in part by part: its first screenful at once,
-       * the rest in tasks short enough to leave frames between them, each part in its place
-       * and the tail after the last (bench rows `fragment-1mb-dompurify-first` and
-       * `-longest-frame`). What the scroll area is given next stops it.
-       */
-      const showInParts = (run: InertInParts) => {
-        calls = run.calls;
-        // A part's references may name what the parts before it hold, and what it holds itself.
-        const held = { ids: new Set<string>(), maps: new Set<string>() };
-        const place = (parts: ReturnType<InertInParts['next']>['parts']) => {
-          for (const part of parts) {
-            dropTakenIds(part.nodes, sroller, own);
-            dropOutsideReferences(part.nodes, held);
-            const nodes = Array.from(part.nodes.childNodes);
-            if (part.into !== null) part.into.append(...nodes);
-            else {
-              const at = tail[0];
-              if (at?.parentNode === sroller) for (const node of nodes) sroller.insertBefore(node, at);
-              else sroller.append(...nodes);
-            }
-          }
-        };
-        const first = run.next((elements) => elements < FIRST_SCREENFUL, FIRST_SCREENFUL);
-        sroller.replaceChildren(...head, ...tail);
-        place(first.parts);
-        if (first.done) return;
-        const step = () => {
-          if (mine !== shown || !life.alive) return;
-          const until = performance.now() + PART_TASK_MS;
-          const { parts, done } = run.next(() => performance.now() < until, PART_ELEMENTS);
-          place(parts);
-          if (!done) setTimeout(step, 0);
-        };
-        setTimeout(step, 0);
       };
       if (ready && cleanerBuilt()) {
         put();

@@ -1,6 +1,6 @@
 // A cleaned fragment made ready to show: its action calls read into data, its links judged.
 import { type ActionCall, parseCalls } from './calls.ts';
-import { clean, cleanInParts } from './fragment-cleaner.ts';
+import { clean } from './fragment-cleaner.ts';
 import { HREF_ATTR, JAVASCRIPT, ONCLICK_ATTR, ONCLICK_SOURCE } from './fragment-marks.ts';
 import { fragmentFits } from './fragment-rules.ts';
 
@@ -26,7 +26,7 @@ const LINKS = new Set(['a', 'area']);
 // buttons. A long list holds tens of thousands of elements and a few thousand of these.
 const AFTER_CLEANING = `[${ONCLICK_SOURCE}], [href], input[src]`;
 
-type Calls = Array<{ calls: readonly ActionCall[]; returnFalse: boolean }>;
+export type Calls = Array<{ calls: readonly ActionCall[]; returnFalse: boolean }>;
 
 /**
  * Makes a portal fragment inert: it is parsed and cleaned in a document that runs and loads
@@ -44,42 +44,8 @@ export function makeInert(html: string, owner: Document = document): Inert {
   return { nodes: owner.adoptNode(cleaned), calls };
 }
 
-/** A part of a long fragment, inert: its nodes go at the end of `into` (null: the fragment's top). */
-export interface InertPart {
-  readonly into: Element | null;
-  readonly nodes: ParentNode;
-}
-
-export interface InertInParts {
-  /** The calls of every part handed out so far (the parts' elements index into it). */
-  readonly calls: Calls;
-  /** The next parts (see `PurifyParts.next`); `done` once all are out. */
-  next(more: (elements: number) => boolean, partElements: number): { parts: InertPart[]; done: boolean };
-}
-
-/**
- * A long fragment made inert part by part, where the cleaning can (DOMPurify's): each part is
- * cleaned and prepared exactly as `makeInert` does the whole. Null where `makeInert` is the way
- * (a short fragment, the platform's sanitizer).
- */
-export function inertInParts(html: string): InertInParts | null {
-  // Read once: a fragment that does not fit is not parsed at all, on either way.
-  if (!fragmentFits(html)) return { calls: [], next: () => ({ parts: [], done: true }) };
-  const run = cleanInParts(html);
-  if (run === null) return null;
-  const calls: Calls = [];
-  return {
-    calls,
-    next(more, partElements) {
-      const { parts, done } = run.next(more, partElements);
-      for (const part of parts) prepare(part.nodes, run.source, calls);
-      return { parts, done };
-    },
-  };
-}
-
 /** What follows the cleaning: fields, calls and links read and judged, pictures made lazy. */
-function prepare(cleaned: ParentNode, source: (kept: string) => string, calls: Calls): void {
+export function prepare(cleaned: ParentNode, source: (kept: string) => string, calls: Calls): void {
   // A password field in a fragment can only be a trap: what is typed would go to the portal.
   for (const field of Array.from(cleaned.querySelectorAll('input[type="password" i]'))) field.remove();
   // A progress bar without a value animates by itself; its fallback text stays.

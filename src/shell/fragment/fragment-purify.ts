@@ -1,5 +1,9 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import type { ActionCall } from './calls.ts';
+import { JAVASCRIPT } from './fragment-marks.ts';
 import type { FragmentRules } from './fragment-platform.ts';
+import { dropOutsideReferences } from './fragment-references.ts';
+import { fragmentFits } from './fragment-rules.ts';
 
 /**
  * The cleaning of browsers without an HTML Sanitizer: DOMPurify, in a chunk of its own that only
@@ -121,11 +125,18 @@ export interface PurifyParts {
 }
 
 /**
- * Containers a long fragment is cut through (a news list is one list of a thousand items):
- * plain HTML elements whose cleaning does not depend on what they hold. The container itself is
- * cleaned alone, as an empty copy, and its content follows it part by part.
+ * Containers a long fragment is cut through (a news list is one list of a thousand items; text
+ * may nest formatting elements deep): plain HTML elements whose cleaning does not depend on what
+ * they hold. The container itself is cleaned alone, as an empty copy, and its content follows it
+ * part by part.
  */
-const CUT_THROUGH = new Set(['ul', 'ol', 'div', 'table', 'tbody', 'section', 'article', 'dl']);
+const CUT_THROUGH = new Set(
+  (
+    'ul ol li div table thead tbody tfoot tr td th section article header footer nav aside main ' +
+    'dl dd dt p blockquote center figure span font b i u s em strong small big sub sup strike tt ' +
+    'code pre a label nobr'
+  ).split(' '),
+);
 
 /**
  * Cleans `html` with DOMPurify as `purifyFragment` does, part by part: the fragment is parsed
@@ -239,4 +250,100 @@ export function purifyInParts(
       return { parts, done };
     },
   };
+}
+
+/**
+ * From this length on, a fragment is shown part by part (`showInParts`): cleaned in one pass,
+ * the 1 MB news list held the page for seconds (bench row `fragment-1mb-dompurify`).
+ */
+export const IN_PARTS_FROM = 64 * 1024;
+
+/** Elements of a long fragment shown at once: more than a phone's screen holds of a news list. */
+const FIRST_SCREENFUL = 100;
+
+/** The elements of each later part, and the cleaning time of each later task (its drawing aside). */
+const PART_ELEMENTS = 150;
+const PART_TASK_MS = 12;
+
+export interface Place {
+  readonly sroller: HTMLElement;
+  readonly head: readonly Node[];
+  readonly tail: readonly Node[];
+  /** Whether this fragment is still what the scroll area shows, on a screen still open. */
+  readonly current: () => boolean;
+  /** The host's own steps after cleaning, applied to each part (see `makeInert`). */
+  readonly prepare: (nodes: ParentNode, source: (kept: string) => string, calls: Calls) => void;
+  readonly dropTakenIds: (nodes: ParentNode, sroller: HTMLElement, own: readonly Node[]) => void;
+}
+
+type Calls = Array<{ calls: readonly ActionCall[]; returnFalse: boolean }>;
+
+/** The cleaner's side of a cleaning, as `clean` uses it. */
+export interface Cleaning {
+  readonly rename: (html: string) => string;
+  readonly restore: (nodes: ParentNode) => void;
+  readonly rules: FragmentRules;
+  readonly sourceAttributes: readonly string[];
+  readonly keep: Keep;
+  readonly policy: HtmlPolicy | null;
+}
+
+/**
+ * A long fragment goes in part by part: its first screenful at once, the rest in tasks short
+ * enough to leave frames between them, each part cleaned and prepared as `makeInert` does the
+ * whole and put in its place, the tail after the last (bench rows `fragment-1mb-dompurify-first`
+ * and `-longest-frame`); what the scroll area is given next stops it. False for a fragment
+ * short enough for one pass (the host's way then).
+ */
+export function showInParts(
+  html: string,
+  at: Place,
+  setCalls: (calls: Calls) => void,
+  cleaning: Cleaning,
+): boolean {
+  if (html.length < IN_PARTS_FROM) return false;
+  const calls: Calls = [];
+  setCalls(calls);
+  const { sroller, head, tail } = at;
+  const own = [...head, ...tail];
+  sroller.replaceChildren(...head, ...tail);
+  // Read once: a fragment that does not fit is not parsed at all, on either way.
+  if (!fragmentFits(html)) return true;
+  const run = purifyInParts(
+    cleaning.rename(html),
+    cleaning.rules,
+    cleaning.sourceAttributes,
+    cleaning.keep,
+    cleaning.policy,
+  );
+  const source = (kept: string) => run.sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '';
+  // A part's references may name what the parts before it hold, and what it holds itself.
+  const held = { ids: new Set<string>(), maps: new Set<string>() };
+  const place = (parts: readonly CleanPart[]) => {
+    for (const part of parts) {
+      cleaning.restore(part.nodes);
+      at.prepare(part.nodes, source, calls);
+      at.dropTakenIds(part.nodes, sroller, own);
+      dropOutsideReferences(part.nodes, held);
+      const nodes = Array.from(part.nodes.childNodes);
+      if (part.into !== null) part.into.append(...nodes);
+      else {
+        const before = tail[0];
+        if (before?.parentNode === sroller) for (const node of nodes) sroller.insertBefore(node, before);
+        else sroller.append(...nodes);
+      }
+    }
+  };
+  const first = run.next((elements) => elements < FIRST_SCREENFUL, FIRST_SCREENFUL);
+  place(first.parts);
+  if (first.done) return true;
+  const step = () => {
+    if (!at.current()) return;
+    const until = performance.now() + PART_TASK_MS;
+    const { parts, done } = run.next(() => performance.now() < until, PART_ELEMENTS);
+    place(parts);
+    if (!done) setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+  return true;
 }
