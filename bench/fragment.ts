@@ -1,7 +1,7 @@
 // A portal news list of 1 MB through the fragment host, against the browser's bare parser.
 import { join } from 'node:path';
 import { readSettings } from '../scripts/settings.mjs';
-import { type BenchContext, openPage, type Row, ratioRow, reported } from './lib.ts';
+import { type BenchContext, median, openPage, type Row, ratioRow, reported } from './lib.ts';
 
 export const PROBE_DIR = 'bench-probe';
 
@@ -66,9 +66,11 @@ async function fragmentSamples(
   ctx: BenchContext,
   text: string,
   platform: boolean,
-): Promise<{ inert: number[]; inner: number[]; elements: number }> {
+): Promise<{ inert: number[]; inner: number[]; elements: number; all: number[]; longest: number[] }> {
   const inert: number[] = [];
   const inner: number[] = [];
+  const all: number[] = [];
+  const longest: number[] = [];
   let elements = 0;
   for (let i = 0; i < ctx.runs; i++) {
     const bp = await openPage(ctx.browser);
@@ -86,14 +88,24 @@ async function fragmentSamples(
       const steps = i % 2 === 0 ? (['ref', 'fig'] as const) : (['fig', 'ref'] as const);
       for (const step of steps) {
         if (step === 'ref') inner.push((await page.evaluate('window.kvProbe.innerHTML()')) as number);
-        else inert.push((await page.evaluate('window.kvProbe.fragment()')) as number);
+        else if (platform) inert.push((await page.evaluate('window.kvProbe.fragment()')) as number);
+        else {
+          const r = (await page.evaluate('window.kvProbe.inParts()')) as {
+            first: number;
+            all: number;
+            longest: number;
+          };
+          inert.push(r.first);
+          all.push(r.all);
+          longest.push(r.longest);
+        }
       }
       elements = (await page.evaluate('window.kvProbe.shown()')) as number;
     } finally {
       await bp.close();
     }
   }
-  return { inert, inner, elements };
+  return { inert, inner, elements, all, longest };
 }
 
 export async function fragmentRows(ctx: BenchContext): Promise<Row[]> {
@@ -110,15 +122,37 @@ export async function fragmentRows(ctx: BenchContext): Promise<Row[]> {
       maxRatio: 4,
       note: `${size}, ${s.elements} elements shown`,
     });
+  const longest = median(purified.longest);
   return [
     row('fragment-1mb', "news fragment 1 MB made inert, on screen (the browser's sanitizer)", platform),
-    // Reported beside the budget, not judged: this Chromium cleans with its own sanitizer.
+    // Browsers without a sanitizer (WebKit's) clean with DOMPurify, part by part: the first
+    // screenful is judged against the whole `innerHTML`, and the frames that follow it.
+    ratioRow({
+      id: 'fragment-1mb-dompurify-first',
+      figure: 'the same by DOMPurify (no sanitizer): first screenful painted',
+      samples: purified.inert,
+      reference: { label: 'innerHTML, detached element', samples: purified.inner },
+      maxRatio: 1.5,
+      note: `${size}, ${purified.elements} elements shown in the end`,
+    }),
+    {
+      id: 'fragment-1mb-dompurify-longest-frame',
+      figure: 'the same by DOMPurify: longest frame after the first, until all is in',
+      value: longest,
+      unit: 'ms',
+      budget: '≤ 100 ms',
+      judged: longest,
+      status: longest <= 100 ? 'pass' : 'fail',
+      samples: purified.longest,
+    },
     reported(
-      row(
-        'fragment-1mb-dompurify',
-        'the same, cleaned by DOMPurify (browsers without a sanitizer)',
-        purified,
-      ),
+      ratioRow({
+        id: 'fragment-1mb-dompurify',
+        figure: 'the same by DOMPurify: all of it painted',
+        samples: purified.all,
+        reference: { label: 'innerHTML, detached element', samples: purified.inner },
+        maxRatio: 4,
+      }),
     ),
   ];
 }

@@ -5,15 +5,17 @@
 //   npm run bench -- --no-fail         report only, exit 0 whatever the budgets say
 //   npm run bench -- --runs 15         more runs per figure (10 at least for a real reading)
 //   npm run bench -- --only index,tap  a subset: index, tap, deeplink, size, heap, fragment,
-//                                      calcs, compendium, cid10, lighthouse
+//                                      calcs, compendium, cid10, lighthouse, network, engines
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { arch, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../standins/server.ts';
+import { engineSectionRows } from './engines.ts';
 import { compendiumRows, icd10Rows } from './features.ts';
 import { buildProbe, fragmentRows, PROBE_DIR } from './fragment.ts';
 import { type BenchContext, buildApp, CPU_RATE, fmt, launchBrowser, type Row, unavailable } from './lib.ts';
 import { lighthouseRows } from './lighthouse.ts';
+import { networkRows } from './network.ts';
 import { calcsRow } from './open.ts';
 import { heapRow, indexRows, wholeAppRow, writeBlankPage } from './shell.ts';
 import { deepLinkRows, inertTapRows } from './taps.ts';
@@ -29,6 +31,8 @@ const SECTIONS = [
   'compendium',
   'cid10',
   'lighthouse',
+  'network',
+  'engines',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 
@@ -115,6 +119,8 @@ async function main(): Promise<number> {
     await section('calcs', async () => [await calcsRow(ctx)]);
     await section('cid10', () => icd10Rows(ctx));
     await section('lighthouse', () => lighthouseRows(ctx));
+    await section('network', () => networkRows(ctx));
+    await section('engines', () => engineSectionRows(ctx));
   } finally {
     await browser.close();
     await server.close();

@@ -16,7 +16,7 @@ import {
 } from './lib.ts';
 import { FIRST_SCREEN_BUDGET, gzipOf, KB, WHOLE_APP_BUDGET, wholeApp } from './sizes.ts';
 
-const BLANK_PAGE = 'bench-blank.html';
+export const BLANK_PAGE = 'bench-blank.html';
 
 /**
  * The reference page: the head of the built `index.html` (policy, style sheet, icons) without

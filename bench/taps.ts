@@ -68,7 +68,7 @@ async function settledIndex(ctx: BenchContext, hash = ''): Promise<Awaited<Retur
 const screenReady = (screen: string, inside = 'h1') =>
   `document.querySelector('[data-screen="${screen}"] ${inside}') !== null`;
 
-interface TapCase {
+export interface TapCase {
   readonly screen: string;
   readonly figure: string;
   /** Where the page is before the tap: `index`, or a deep link. */
@@ -78,7 +78,7 @@ interface TapCase {
   readonly ready: string;
 }
 
-const TAPS: readonly TapCase[] = [
+export const TAPS: readonly TapCase[] = [
   {
     screen: 'sobre',
     figure: 'tap "Sobre" → `sobre` painted',

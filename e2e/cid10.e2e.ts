@@ -40,12 +40,18 @@ describe('the ICD-10 search', () => {
     await waitScreen(page, 'login');
   });
 
-  it('finds codes and words through the host, which loads its index only on the first search', async () => {
+  it('finds codes and words through the host, which fetches its index once, as the screen opens', async () => {
     const page = b.page;
     const fetched = indexRequests(page);
-    await openCid();
-    await expectAccessible(page);
+    // The home menu never pays for it, however long it stays.
+    await b.open('', { usuarioId: 'x' });
+    await page.waitForTimeout(1500);
     expect(fetched).toEqual([]);
+    await page.click('[data-entry="conteudo_cid10.html"]');
+    await waitScreen(page, 'conteudo_cid10');
+    // Before any search: on a phone's network the download would otherwise hold the first one.
+    await expect.poll(() => fetched.length).toBe(1);
+    await expectAccessible(page);
     await expect(page.locator('#sroller').innerHTML()).resolves.toBe('');
 
     await searchFor(page, 'asma');
@@ -156,13 +162,16 @@ describe('the ICD-10 search', () => {
   });
 
   it("keeps only this build's index in the offline cache", async () => {
-    const page = await openCid();
+    // An older build's index, left in the cache before this build's ICD-10 screen ever opened.
+    const page = await b.open('', { usuarioId: 'x' });
     const older = await page.evaluate(async () => {
       const cache = await caches.open('korvanta-cid10');
       const address = new URL('cid10/index-0000000000.json', document.baseURI).href;
       await cache.put(address, new Response('{}'));
       return address;
     });
+    await page.click('[data-entry="conteudo_cid10.html"]');
+    await waitScreen(page, 'conteudo_cid10');
     await searchFor(page, 'asma');
     await replied(page);
     await expect

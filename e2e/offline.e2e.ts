@@ -29,6 +29,23 @@ describe('with no connection', () => {
     await page.waitForSelector('[data-evento]');
   });
 
+  it('searches ICD-10 codes offline after one visit, with no search made online', async () => {
+    const page = await b.open('', { usuarioId: 'medico-1' });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Installed: the index joins the offline files in an idle moment, with no screen asking.
+    await page.waitForFunction(async () => (await (await caches.open('korvanta-cid10')).keys()).length === 1);
+    await b.context.setOffline(true);
+    await page.reload();
+    await page.click('[data-entry="conteudo_cid10.html"]');
+    await waitScreen(page, 'conteudo_cid10');
+    await page.fill('#topico', 'asma');
+    await page.click('#btBuscar');
+    await page.waitForSelector('#dlBusca > li.cidDez');
+    expect(await page.locator('#dlBusca > li').first().textContent()).toBe('J45 - Asma');
+  });
+
   it('opens erro_internet for entries that need the network, and works again once back online', async () => {
     const page = await b.open();
     // About opens offline from what the home menu fetched ahead in an idle moment; on a busy

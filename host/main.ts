@@ -18,7 +18,11 @@ if (root !== null) {
   // The app's one seam to this host: the back stack hears every screen change and serves the
   // app bar's back and the screens' overlays.
   connectHost({
-    onScreen: back.onScreen,
+    onScreen(change) {
+      back.onScreen(change);
+      // The ICD-10 index is fetched as its screen opens, ahead of the first search.
+      if (change.page === 'conteudo_cid10') void import('./cid10.ts').then((m) => m.prefetchCid10Index());
+    },
     back: back.back,
     pushOverlay: back.pushOverlay,
     restart: back.restart,
@@ -63,9 +67,14 @@ if (root !== null) {
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register(workerAddress(), { scope: './' }).catch(() => {
-      // Blocked or unsupported service workers leave the app working online, as before.
-    });
+    navigator.serviceWorker
+      .register(workerAddress(), { scope: './' })
+      .then(() => navigator.serviceWorker.ready)
+      // Installed: the ICD-10 index joins the offline files, in an idle moment of its own.
+      .then(() => whenIdle(() => void import('./cid10.ts').then((m) => m.keepCid10IndexOffline())))
+      .catch(() => {
+        // Blocked or unsupported service workers leave the app working online, as before.
+      });
   };
   whenIdle(register);
 }

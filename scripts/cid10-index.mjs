@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { writeCid10Index } from '../host/cid10-index-writer.ts';
 import { cid10Dir } from './settings.mjs';
 
@@ -158,6 +159,21 @@ export function cid10Index() {
       if (serving) return `export default ${JSON.stringify(fileName)};`;
       for (const file of ['categorias.csv', 'subcategorias.csv']) this.addWatchFile(join(dir, file));
       this.emitFile({ type: 'asset', fileName, source });
+      // Compressed once here at their best, beside the index, for servers that send a file's
+      // precompressed copy (the stand-ins' server does): a server compressing on the spot picks
+      // a fast level for a file this size (bench row `net-cid10-at-once`).
+      const raw = Buffer.from(source);
+      this.emitFile({
+        type: 'asset',
+        fileName: `${fileName}.br`,
+        source: brotliCompressSync(raw, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        }),
+      });
+      this.emitFile({ type: 'asset', fileName: `${fileName}.gz`, source: gzipSync(raw, { level: 9 }) });
       return `export default ${JSON.stringify(fileName)};`;
     },
     // `vite` as a dev server has no emitted files: the index is answered from memory there.

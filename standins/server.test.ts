@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { soapEnvelope } from '../src/auth/envelope.ts';
 import { startServer } from './server.ts';
@@ -18,6 +20,17 @@ async function serve(name: string) {
   writeFileSync(join(dir, name, 'segredo.txt'), 'fora de dist');
   const running = await startServer({ port: 0, distDir, dataDir: join(dir, name, 'data'), quiet: true });
   return { running, distDir, port: Number(new URL(running.url).port) };
+}
+
+/** A GET with its raw body (fetch would undo the content coding). */
+function request(url: string, options: { headers: Record<string, string> }) {
+  return new Promise<{ headers: import('node:http').IncomingHttpHeaders; body: Buffer }>((ok, fail) => {
+    get(url, options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', fail);
+  });
 }
 
 /** Raw bytes over one connection; resolves with all that came back once the server closes it. */
@@ -49,6 +62,36 @@ describe('the server of npm start', () => {
     expect((await get('/%2e%2e/segredo.txt'))[0]).toBe(404);
     expect((await get('/assets/%2e%2e/%2e%2e/segredo.txt'))[0]).toBe(404);
     await running.close();
+  });
+
+  it("sends the build's own compressed copy of a file where there is one", async () => {
+    const { running, distDir } = await serve('precompressed');
+    await running.close();
+    const json = JSON.stringify({ words: 'asma '.repeat(1000) });
+    mkdirSync(join(distDir, 'cid10'));
+    writeFileSync(join(distDir, 'cid10', 'index.json'), json);
+    // At levels the server never picks itself, so that its own copies cannot pass for these.
+    const br = brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } });
+    const gz = gzipSync(json, { level: 1 });
+    writeFileSync(join(distDir, 'cid10', 'index.json.br'), br);
+    writeFileSync(join(distDir, 'cid10', 'index.json.gz'), gz);
+    const again = await startServer({
+      port: 0,
+      distDir,
+      dataDir: join(dir, 'precompressed', 'data'),
+      quiet: true,
+    });
+    for (const [accept, coding, made] of [
+      ['br', 'br', br],
+      ['gzip', 'gzip', gz],
+    ] as const) {
+      const reply = await request(`${again.url}/cid10/index.json`, {
+        headers: { 'Accept-Encoding': accept },
+      });
+      expect(reply.headers['content-encoding']).toBe(coding);
+      expect(Buffer.compare(reply.body, made)).toBe(0);
+    }
+    await again.close();
   });
 
   it.each(['//[', 'http://a:99999/', 'http://[::1/'])(

@@ -165,6 +165,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const compressedFiles = createCompressedFiles();
+  const PRECOMPRESSED = { br: 'br', gzip: 'gz' } as const;
   const serveStatic = async (pathname: string, req: IncomingMessage, res: ServerResponse) => {
     let rel: string;
     try {
@@ -181,8 +182,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
     const encoding = replyEncoding(req.headers, file.type, file.body.length);
+    // A copy the build compressed at its best (the ICD-10 index) wins over one made on the spot.
+    const precompressed =
+      encoding === null ? undefined : files.get(`${posix.normalize(rel)}.${PRECOMPRESSED[encoding]}`);
     const body =
-      encoding === null ? file.body : await compressedFiles(file.path, file.version, file.body, encoding);
+      encoding === null
+        ? file.body
+        : (precompressed?.body ?? (await compressedFiles(file.path, file.version, file.body, encoding)));
     res.writeHead(200, {
       'Content-Type': file.type,
       'Content-Length': body.length,

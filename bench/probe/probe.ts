@@ -33,6 +33,33 @@ const probe = {
     host.show(probe.text);
     return (await afterPaint()) - start;
   },
+  /**
+   * A long fragment shown part by part (DOMPurify's path): its first frame, the frame with the
+   * whole of it (its paging links, the last part), and the longest gap between two frames after
+   * the first one.
+   */
+  async inParts(): Promise<{ first: number; all: number; longest: number }> {
+    sroller.replaceChildren();
+    await afterPaint();
+    let longest = 0;
+    let last = 0;
+    let watching = false;
+    const tick = (t: number) => {
+      if (watching) longest = Math.max(longest, t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    };
+    const start = performance.now();
+    host.show(probe.text);
+    const first = (await afterPaint()) - start;
+    watching = true;
+    last = performance.now();
+    requestAnimationFrame(tick);
+    while (sroller.querySelector('.paginacao') === null) await afterPaint();
+    const all = (await afterPaint()) - start;
+    watching = false;
+    return { first, all, longest };
+  },
   /** Made inert only, not shown: the part of the figure that is the fragment host's own work. */
   inert(): number {
     const start = performance.now();
@@ -45,6 +72,12 @@ const probe = {
     const start = performance.now();
     el.innerHTML = probe.text;
     return performance.now() - start;
+  },
+  /** The markup the fragment makes when cleaned in one pass. */
+  onePass(): string {
+    const div = document.createElement('div');
+    div.append(makeInert(probe.text).nodes);
+    return div.innerHTML;
   },
   /** Which cleaning path the page took. */
   platform: cleansWithPlatform(),

@@ -1,6 +1,7 @@
 // Cleaning a portal fragment: the browser's own sanitizer where it has one, else DOMPurify, and
 // the fragment rules applied after either.
 import { lazyPolicy } from '../nav/index.ts';
+import type { ActionCall } from './calls.ts';
 import { HREF_ATTR, HREF_SOURCE, JAVASCRIPT, ONCLICK_ATTR, ONCLICK_SOURCE } from './fragment-marks.ts';
 import {
   type Cleaner,
@@ -8,7 +9,7 @@ import {
   hasPlatformSanitizer,
   platformCleaner,
 } from './fragment-platform.ts';
-import type { HtmlPolicy } from './fragment-purify.ts';
+import type { HtmlPolicy, Place } from './fragment-purify.ts';
 import {
   APP_IDS,
   addressRefused,
@@ -142,15 +143,31 @@ function applyRules(nodes: DocumentFragment): void {
   }
 }
 
-export function clean(html: string): Cleaned {
-  platform ??= platformCleaner(RULES);
-  // Both paths read calls from the same attributes: those the text itself spells `onclick` or
-  // `href="javascript:` (an entity-encoded scheme is no call on either), and never from a copy
-  // of the host's own names that the fragment wrote.
-  const renamed = html
+/**
+ * Both paths read calls from the same attributes: those the text itself spells `onclick` or
+ * `href="javascript:` (an entity-encoded scheme is no call on either), and never from a copy of
+ * the host's own names that the fragment wrote.
+ */
+function renameSources(html: string): string {
+  return html
     .replace(OWN_SOURCES_IN_TEXT, FORGED_SOURCE)
     .replace(ONCLICK_IN_TEXT, `$1${ONCLICK_SOURCE}$2`)
     .replace(JAVASCRIPT_HREF_IN_TEXT, `$1${HREF_SOURCE}$2`);
+}
+
+/** The `javascript:` links read as calls, back where the host judges addresses. */
+function restoreCallLinks(nodes: ParentNode): void {
+  for (const el of Array.from(nodes.querySelectorAll(`[${HREF_SOURCE}]`))) {
+    const address = el.getAttribute(HREF_SOURCE) ?? '';
+    el.removeAttribute(HREF_SOURCE);
+    // In a document that follows no link.
+    el.setAttribute('href', JAVASCRIPT.test(address) ? address : `javascript:${address}`);
+  }
+}
+
+export function clean(html: string): Cleaned {
+  platform ??= platformCleaner(RULES);
+  const renamed = renameSources(html);
   let cleaned: Cleaned;
   if (platform !== null) {
     const nodes = platform(renamed);
@@ -168,13 +185,30 @@ export function clean(html: string): Cleaned {
     );
     cleaned = { nodes, source: (kept) => sources[Number(kept.replace(JAVASCRIPT, ''))] ?? '' };
   }
-  for (const el of Array.from(cleaned.nodes.querySelectorAll(`[${HREF_SOURCE}]`))) {
-    const address = el.getAttribute(HREF_SOURCE) ?? '';
-    el.removeAttribute(HREF_SOURCE);
-    // Back where the host judges addresses, in a document that follows no link.
-    el.setAttribute('href', JAVASCRIPT.test(address) ? address : `javascript:${address}`);
-  }
+  restoreCallLinks(cleaned.nodes);
   return cleaned;
+}
+
+/**
+ * Where DOMPurify cleans, a long fragment is shown part by part by DOMPurify's chunk, with the
+ * same rules as `clean`; false where the host shows it in one pass (a short fragment, or the
+ * platform's sanitizer).
+ */
+export function showInParts(
+  html: string,
+  at: Place,
+  setCalls: (calls: Array<{ calls: readonly ActionCall[]; returnFalse: boolean }>) => void,
+): boolean {
+  platform ??= platformCleaner(RULES);
+  if (platform !== null || purify === undefined) return false;
+  return purify.showInParts(html, at, setCalls, {
+    rename: renameSources,
+    restore: restoreCallLinks,
+    rules: RULES,
+    sourceAttributes: [ONCLICK_SOURCE, HREF_SOURCE],
+    keep: keptValue,
+    policy: fragmentPolicy(),
+  });
 }
 
 /**

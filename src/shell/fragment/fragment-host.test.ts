@@ -231,6 +231,58 @@ describe('the fragment host', () => {
 
   const tap = (selector: string) => sroller.querySelector<HTMLElement>(selector)!.click();
 
+  describe('a long fragment, shown part by part', () => {
+    // Hostile pieces and calls spread through a list long enough to be cut, and nested lists,
+    // a table and pieces outside any list around it.
+    const item = (i: number) =>
+      `<li onclick="redirecionar('visualiza_noticias.html?id=${i}')" id="n${i}"><img src="images/a.png" onerror="x()" alt=""><h3 class="kv-x t${i % 3}">Notícia ${i}</h3>` +
+      (i % 97 === 0
+        ? `<script>window.bad=1</script><iframe src="https://e.example"></iframe><form action="/x"><input type="password" name="p"><input name="q${i}"></form>`
+        : '') +
+      (i % 41 === 0
+        ? `<ul class="inner">${'<li><a href="javascript:paginar(\'2\')">p</a></li>'.repeat(60)}</ul>`
+        : '') +
+      (i % 53 === 0 ? '<table><tbody><tr><td style="color:red">c</td></tr></tbody></table>' : '') +
+      `<p>Texto &amp; mais <a href="https://e.example/${i}" target="_blank">link</a> <svg><use href="#a"></use><a xlink:href="javascript:x()">s</a></svg></p></li>\n`;
+    const long = () =>
+      `  <p id="topo">início</p><ul class="rounded">${Array.from({ length: 900 }, (_, i) => item(i)).join('')}</ul>` +
+      `<div class="paginacao"><a href="javascript:paginar('1')">1</a></div>`;
+    const settle = () => new Promise((done) => setTimeout(done, 0));
+    const allIn = async (tasks = 2000) => {
+      for (let i = 0; i < tasks && sroller.querySelector('.paginacao') === null; i++) await settle();
+      for (let i = 0; i < 5; i++) await settle();
+    };
+
+    it('ends exactly as the fragment cleaned in one pass, with its calls and the tail after it', async () => {
+      const html = long();
+      expect(html.length).toBeGreaterThan(64 * 1024);
+      const tail = lineBreaks(2);
+      host.show(html, tail);
+      // The first screenful is there at once, the tail already under it.
+      expect(sroller.querySelectorAll('li').length).toBeGreaterThan(3);
+      expect(sroller.querySelector('.paginacao')).toBeNull();
+      expect(sroller.lastChild).toBe(tail[1]);
+      await allIn();
+      const once = inert(html, true).div.innerHTML;
+      expect(sroller.innerHTML).toBe(`${once}<br><br>`);
+      expect(sroller.querySelector('script, iframe, form, [type="password"], [onclick], [style]')).toBeNull();
+      tap('#n850');
+      tap('.paginacao a');
+      expect(log).toEqual(['redirecionar visualiza_noticias.html?id=850', 'paginar 1']);
+    });
+
+    it('stops when the scroll area is given something else, and when the screen is left', async () => {
+      host.show(long());
+      host.replace([document.createTextNode('outro')]);
+      await allIn(200);
+      expect(sroller.textContent).toBe('outro');
+      host.show(long());
+      ended();
+      await allIn(200);
+      expect(sroller.querySelector('.paginacao')).toBeNull();
+    });
+  });
+
   it('runs the calls of the tapped element and of its ancestors, innermost first', () => {
     host.show(
       `<li id="item" onclick="redirecionar('visualiza_noticias.html?id=1')"><a id="a" href="javascript:void(0)" onclick="paginar('2');paginar('3')">x</a></li>`,

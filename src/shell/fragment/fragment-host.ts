@@ -3,8 +3,8 @@ import { type Life, openExternal, redirecionar } from '../nav/index.ts';
 import { estrelas } from '../portal/index.ts';
 import { type ActionName, type CallArg, THIS } from './calls.ts';
 import { loadingIndicator } from './fragment-builders.ts';
-import { cleanerBuilt, cleanerLoaded, fragmentCleanerReady } from './fragment-cleaner.ts';
-import { type Inert, isWebAddress, makeInert } from './fragment-inert.ts';
+import { cleanerBuilt, cleanerLoaded, fragmentCleanerReady, showInParts } from './fragment-cleaner.ts';
+import { type Inert, isWebAddress, makeInert, prepare } from './fragment-inert.ts';
 import { HREF_ATTR, ONCLICK_ATTR } from './fragment-marks.ts';
 import { dropOutsideReferences } from './fragment-references.ts';
 
@@ -147,10 +147,20 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
     },
     show(html, tail = [], head = []) {
       const mine = ++shown;
+      const own = [...head, ...tail];
       const put = () => {
+        // A long fragment where DOMPurify cleans goes in part by part (its chunk shows it).
+        const current = () => mine === shown && life.alive;
+        const place = { sroller, head, tail, current, prepare, dropTakenIds };
+        if (
+          showInParts(html, place, (c) => {
+            calls = c;
+          })
+        )
+          return;
         const inert = makeInert(html);
         calls = inert.calls;
-        dropTakenIds(inert.nodes, sroller, [...head, ...tail]);
+        dropTakenIds(inert.nodes, sroller, own);
         dropOutsideReferences(inert.nodes);
         sroller.replaceChildren(...head, inert.nodes, ...tail);
       };
@@ -192,7 +202,7 @@ export function createFragmentHost(sroller: HTMLElement, life: Life, actions: Ac
  * id that the document already gives to an element outside the scroll area, or to one of the
  * app's own nodes that stand beside the fragment.
  */
-function dropTakenIds(nodes: DocumentFragment, sroller: HTMLElement, own: readonly Node[]): void {
+function dropTakenIds(nodes: ParentNode, sroller: HTMLElement, own: readonly Node[]): void {
   const ownIds = new Set<string>();
   for (const node of own) {
     if (!(node instanceof Element)) continue;

@@ -26,6 +26,8 @@ const LINKS = new Set(['a', 'area']);
 // buttons. A long list holds tens of thousands of elements and a few thousand of these.
 const AFTER_CLEANING = `[${ONCLICK_SOURCE}], [href], input[src]`;
 
+export type Calls = Array<{ calls: readonly ActionCall[]; returnFalse: boolean }>;
+
 /**
  * Makes a portal fragment inert: it is parsed and cleaned in a document that runs and loads
  * nothing, by the browser's own sanitizer or by DOMPurify, and the very nodes that were cleaned
@@ -37,12 +39,18 @@ export function makeInert(html: string, owner: Document = document): Inert {
   // the page for seconds: such a fragment is not parsed at all.
   if (!fragmentFits(html)) return { nodes: owner.createDocumentFragment(), calls: [] };
   const { nodes: cleaned, source } = clean(html);
+  const calls: Calls = [];
+  prepare(cleaned, source, calls);
+  return { nodes: owner.adoptNode(cleaned), calls };
+}
+
+/** What follows the cleaning: fields, calls and links read and judged, pictures made lazy. */
+export function prepare(cleaned: ParentNode, source: (kept: string) => string, calls: Calls): void {
   // A password field in a fragment can only be a trap: what is typed would go to the portal.
   for (const field of Array.from(cleaned.querySelectorAll('input[type="password" i]'))) field.remove();
   // A progress bar without a value animates by itself; its fallback text stays.
   for (const bar of Array.from(cleaned.querySelectorAll('progress:not([value])')))
     bar.replaceWith(...bar.childNodes);
-  const calls: Array<{ calls: readonly ActionCall[]; returnFalse: boolean }> = [];
   const read = (text: string): number => {
     const parsed = parseCalls(text);
     if (parsed === null) return -1;
@@ -87,7 +95,6 @@ export function makeInert(html: string, owner: Document = document): Inert {
   // told to every one of its elements, off screen too; they load as they near the screen
   // instead (bench: the 1 MB fragment row).
   for (const img of Array.from(cleaned.querySelectorAll('img'))) img.setAttribute('loading', 'lazy');
-  return { nodes: owner.adoptNode(cleaned), calls };
 }
 
 export function isWebAddress(href: string): boolean {

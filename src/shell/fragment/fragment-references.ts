@@ -32,13 +32,17 @@ const SELECTOR = [...ONE_ID, ...ID_LIST, 'usemap'].map((name) => `[${name}]`).jo
  * list keeps the ids the fragment holds; a `usemap` names a `<map>` of the fragment or nothing.
  * Run after the ids the fragment may not keep were taken from it.
  */
-export function dropOutsideReferences(nodes: DocumentFragment): void {
+export function dropOutsideReferences(
+  nodes: ParentNode,
+  held: { readonly ids: Set<string>; readonly maps: Set<string> } = { ids: new Set(), maps: new Set() },
+): void {
+  // `held`: what the parts of a fragment shown before these nodes hold; these nodes' own ids and
+  // maps join it.
+  const { ids, maps } = held;
+  for (const el of Array.from(nodes.querySelectorAll('[id]'))) ids.add(el.id);
+  for (const map of Array.from(nodes.querySelectorAll('map[name]'))) maps.add(map.getAttribute('name') ?? '');
   const referring = nodes.querySelectorAll(SELECTOR);
   if (referring.length === 0) return;
-  const ids = new Set<string>();
-  for (const el of Array.from(nodes.querySelectorAll('[id]'))) ids.add(el.id);
-  const maps = new Set<string>();
-  for (const map of Array.from(nodes.querySelectorAll('map[name]'))) maps.add(map.getAttribute('name') ?? '');
   for (const el of Array.from(referring)) {
     for (const name of ONE_ID) {
       const value = el.getAttribute(name);
