@@ -65,6 +65,16 @@ export function prefetchCid10Index(): void {
 }
 
 /**
+ * Lets the index go once the ICD-10 screen is left: parsed, it holds about 2 MB of the page's
+ * heap (bench row `heap`). The next opening reads it again from the browser's cache (its name
+ * carries its content hash) and parses it in an idle moment as before.
+ */
+export function releaseCid10Index(): void {
+  pending = undefined;
+  fetched = undefined;
+}
+
+/**
  * Puts the index into the offline cache once the app is installed, so that the ICD-10 search
  * works offline without a search online first. Only the download: nothing is parsed.
  */

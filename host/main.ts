@@ -15,13 +15,20 @@ import { createBackStack } from './history.ts';
 const root = document.getElementById('app');
 if (root !== null) {
   const back = createBackStack();
+  let cid10: typeof import('./cid10.ts') | undefined;
   // The app's one seam to this host: the back stack hears every screen change and serves the
   // app bar's back and the screens' overlays.
   connectHost({
     onScreen(change) {
       back.onScreen(change);
-      // The ICD-10 index is fetched as its screen opens, ahead of the first search.
-      if (change.page === 'conteudo_cid10') void import('./cid10.ts').then((m) => m.prefetchCid10Index());
+      // The ICD-10 index is fetched as its screen opens, ahead of the first search, and let go
+      // once it is left.
+      if (change.page === 'conteudo_cid10') {
+        void import('./cid10.ts').then((m) => {
+          cid10 = m;
+          m.prefetchCid10Index();
+        });
+      } else cid10?.releaseCid10Index();
     },
     back: back.back,
     pushOverlay: back.pushOverlay,
