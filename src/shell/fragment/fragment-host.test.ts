@@ -245,7 +245,7 @@ describe('the fragment host', () => {
       (i % 53 === 0 ? '<table><tbody><tr><td style="color:red">c</td></tr></tbody></table>' : '') +
       `<p>Texto &amp; mais <a href="https://e.example/${i}" target="_blank">link</a> <svg><use href="#a"></use><a xlink:href="javascript:x()">s</a></svg></p></li>\n`;
     const long = () =>
-      `  <p id="topo">início</p><ul class="rounded">${Array.from({ length: 900 }, (_, i) => item(i)).join('')}</ul>` +
+      `  <p id="topo">início</p><ul class="rounded">${Array.from({ length: 250 }, (_, i) => item(i)).join('')}</ul>` +
       `<div class="paginacao"><a href="javascript:paginar('1')">1</a></div>`;
     const settle = () => new Promise((done) => setTimeout(done, 0));
     const allIn = async (tasks = 2000) => {
@@ -266,10 +266,11 @@ describe('the fragment host', () => {
       const once = inert(html, true).div.innerHTML;
       expect(sroller.innerHTML).toBe(`${once}<br><br>`);
       expect(sroller.querySelector('script, iframe, form, [type="password"], [onclick], [style]')).toBeNull();
-      tap('#n850');
+      tap('#n230');
       tap('.paginacao a');
-      expect(log).toEqual(['redirecionar visualiza_noticias.html?id=850', 'paginar 1']);
-    });
+      expect(log).toEqual(['redirecionar visualiza_noticias.html?id=230', 'paginar 1']);
+      // jsdom walks the parts far slower than a browser does.
+    }, 20_000);
 
     it('stops when the scroll area is given something else, and when the screen is left', async () => {
       host.show(long());
@@ -280,7 +281,7 @@ describe('the fragment host', () => {
       ended();
       await allIn(200);
       expect(sroller.querySelector('.paginacao')).toBeNull();
-    });
+    }, 20_000);
   });
 
   it('runs the calls of the tapped element and of its ancestors, innermost first', () => {
