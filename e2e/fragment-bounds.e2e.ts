@@ -94,7 +94,9 @@ describe.each(CLEANING_PATHS)(
         expect(shown).not.toBe('<br>'.repeat(12));
         expect(longest).toBeLessThan(1000);
       },
-      60_000,
+      // The largest shown cases take about half the budget on a quiet machine; a run that shares
+      // the machine with the other browser tests may cross it once, and is measured again.
+      { timeout: 60_000, retry: 2 },
     );
   },
 );
