@@ -88,15 +88,15 @@ describe.each(CLEANING_PATHS)(
 
     it.each(SHOWN)(
       '%s: shown',
+      // The largest shown cases take about half the budget on a quiet machine; a run that shares
+      // the machine with the other browser tests may cross it once, and is measured again.
+      { timeout: 60_000, retry: 2 },
       async (name, body) => {
         const { longest, shown } = await longestTask(b.page, body);
         timings.push(`${path} | shown | ${name} | ${Math.round(longest)} ms`);
         expect(shown).not.toBe('<br>'.repeat(12));
         expect(longest).toBeLessThan(1000);
       },
-      // The largest shown cases take about half the budget on a quiet machine; a run that shares
-      // the machine with the other browser tests may cross it once, and is measured again.
-      { timeout: 60_000, retry: 2 },
     );
   },
 );
