@@ -36,8 +36,10 @@ describe('with no connection', () => {
     });
     // Installed: the index joins the offline files in an idle moment, with no screen asking.
     await page.waitForFunction(async () => (await (await caches.open('korvanta-cid10')).keys()).length === 1);
-    await b.context.setOffline(true);
+    // The next start is served by the worker; then the connection goes.
     await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await b.context.setOffline(true);
     await page.click('[data-entry="conteudo_cid10.html"]');
     await waitScreen(page, 'conteudo_cid10');
     await page.fill('#topico', 'asma');
