@@ -244,14 +244,16 @@ function describerOf(data: Data): (e: number) => void {
   };
   const [fromSpecified, toSpecified] = prefixRun(vocabulary, 'especificad');
   const [fromClassified, toClassified] = prefixRun(vocabulary, 'classificad');
-  const [nao, com, sem, other, especificacao, parte] = [
-    'nao',
-    'com',
-    'sem',
-    'outra',
-    'especificacao',
-    'parte',
-  ].map(idOf) as [number, number, number, number, number, number];
+  // The classification's unspecified words: "especificado", "especificada", and the noun.
+  const [fromSpecify, toSpecify] = prefixRun(vocabulary, 'especifica');
+  const specifyWord = (id: number) => id >= fromSpecify && id < toSpecify;
+  const [nao, com, sem, other, elsewhere] = ['nao', 'com', 'sem', 'outra', 'parte'].map(idOf) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const residual = new Set(['outro', 'outros', 'outra', 'outras'].map(idOf));
   const little = (id: number) => {
     const word = vocabulary[id] as string;
@@ -272,11 +274,11 @@ function describerOf(data: Data): (e: number) => void {
       if (id === nao && next >= fromSpecified && next < toSpecified) {
         unspecified = true;
         q += 1;
-      } else if (id === sem && next === other && at(q + 2) === especificacao) {
+      } else if (id === sem && next === other && specifyWord(at(q + 2))) {
         unspecified = true;
         q += 2;
-      } else if (id === sem && next === especificacao) {
-        // "Queda sem especificação"
+      } else if (id === sem && specifyWord(next)) {
+        // W19, the fall with nothing said of it
         unspecified = true;
         q += 1;
       } else if (id === com || id === sem) {
@@ -285,7 +287,7 @@ function describerOf(data: Data): (e: number) => void {
         // "não classificada em outra parte"
         q += 1;
         while (q + 1 < to && little(at(q + 1))) q++;
-        if (at(q + 1) === other && at(q + 2) === parte) q += 2;
+        if (at(q + 1) === other && at(q + 2) === elsewhere) q += 2;
       } else if (!little(id)) count++;
     }
     said[e] = Math.min(count, 255);
