@@ -60,8 +60,9 @@ describe('the calculator screen', () => {
   });
 
   it('lays each closed panel out ahead, out of sight, and leaves nothing of it behind', async () => {
-    const page = await openCalcs();
-    await page.evaluate(() => {
+    // Watching from before the app starts: on a loaded machine many panels go before a test's
+    // first evaluation would get in.
+    await b.page.addInitScript(() => {
       const w = window as unknown as { stages: number };
       w.stages = 0;
       new MutationObserver((records) => {
@@ -70,10 +71,11 @@ describe('the calculator screen', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    // The twenty panels go one per idle moment; some may have gone before the observer.
+    const page = await openCalcs();
+    // The twenty panels go one per idle moment.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { stages: number }).stages), { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(10);
+      .poll(() => page.evaluate(() => (window as unknown as { stages: number }).stages), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(20);
     await page.waitForTimeout(500);
     expect(
       await page.evaluate(() => ({

@@ -94,6 +94,9 @@ describe('the accounts store under kill -9', () => {
       expect(numbers.length).toBeGreaterThanOrEqual(committed.size);
       expect(numbers.length).toBeLessThanOrEqual(committed.size + 1);
       for (const row of rows) expect(row).toEqual(expected(Number(row.crm) - 900_000));
+      // The one the kill kept from being reported is committed all the same: without it the
+      // next crash's allowance of one would be spent twice.
+      for (const n of numbers) committed.add(n);
       next = numbers.length;
     }
     // Reopened by the stand-in itself after the last crash, the store still finds them.

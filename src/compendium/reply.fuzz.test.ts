@@ -30,5 +30,5 @@ describe('the compendium reply reader on hostile replies', () => {
     const text = hostileXml(ITEM, 'productos').find(([name]) => name === '5 MB of results')?.[1] ?? '';
     const reply = readReply(text, COMPENDIUM.produtos.fields);
     expect(reply.kind === 'rows' && reply.rows.length).toBe(Math.ceil((5 * 2 ** 20) / ITEM.length));
-  });
+  }, 20_000);
 });

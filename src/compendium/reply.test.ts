@@ -126,12 +126,24 @@ describe('readReply', () => {
       }),
       { numRuns: 400 },
     );
-    const big = `<r>${'<i><descripcion>Nome &amp; cia</descripcion><clave>1</clave><nombre_lab>L</nombre_lab></i>'.repeat(20_000)}</r>`;
-    const started = performance.now();
-    const reply = readReply(big, palavras);
-    expect(performance.now() - started).toBeLessThan(5_000);
-    expect(reply.kind === 'rows' && reply.rows.length).toBe(20_000);
-  });
+    // Large replies are judged by how the time grows, not by a clock a loaded machine can miss:
+    // four times the rows must cost well under sixteen times (what a quadratic reader pays).
+    const reply = (count: number) =>
+      `<r>${'<i><descripcion>Nome &amp; cia</descripcion><clave>1</clave><nombre_lab>L</nombre_lab></i>'.repeat(count)}</r>`;
+    const fastest = (text: string) => {
+      let best = Number.POSITIVE_INFINITY;
+      for (let run = 0; run < 3; run++) {
+        const started = performance.now();
+        const read = readReply(text, palavras);
+        best = Math.min(best, performance.now() - started);
+        expect(read.kind === 'rows' && read.rows.length).toBe(text.split('<i>').length - 1);
+      }
+      return best;
+    };
+    const small = fastest(reply(5_000));
+    const large = fastest(reply(20_000));
+    expect(large).toBeLessThan(8 * small + 50);
+  }, 30_000);
 
   it('does not expand nested entities without bound', () => {
     const laughs = `<?xml version="1.0"?><!DOCTYPE r [<!ENTITY a "aaaaaaaaaa">${Array.from(

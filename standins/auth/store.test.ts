@@ -179,5 +179,6 @@ describe('the migration to one normalised form of each address', () => {
     expect((db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n).toBe(150_003);
     db.close();
     openStore(file).close();
-  });
+    // 150,000 accounts written, migrated and checked: seconds on a quiet machine, more beside other suites.
+  }, 60_000);
 });
