@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import minifyHtmlLiterals from '@lit-labs/rollup-plugin-minify-html-literals';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { atlasPlates, atlasPlatesModule, buildMark } from './scripts/build-marks.mjs';
@@ -89,6 +90,13 @@ export default defineConfig({
     __KORVANTA_ATLAS_CACHE__: JSON.stringify(ATLAS_CACHE),
   },
   plugins: [
+    // The screens' lit templates lose their source indentation and comments; each run of white
+    // space keeps one space, so text nodes and `:empty` stay as they were (bench: the size row).
+    minifyHtmlLiterals({
+      include: ['src/**/*.ts'],
+      failOnError: true,
+      options: { minifyOptions: { conservativeCollapse: true } },
+    }),
     csp(),
     prerenderIndex(settings.adverseEventUrl, settings.showHiddenEntries),
     runtimeData(),

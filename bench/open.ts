@@ -4,9 +4,9 @@ import {
   openPage,
   type Row,
   ratioRow,
-  reported,
   screenPages,
   unavailable,
+  waitQuiet,
 } from './lib.ts';
 
 /** The calculators of `calcs`: one calculate button each (unit conversion included). */
@@ -24,7 +24,7 @@ const CALCS_READY = `new Set([...document.querySelectorAll('[data-screen="calcs"
 const INDEX_READY = `document.querySelector('[data-screen="index"] [data-entry]') !== null`;
 
 export async function calcsRow(ctx: BenchContext): Promise<Row> {
-  const figure = '`calcs` opened, all 20 calculators';
+  const figure = '`calcs` opened again, all 20 calculators';
   if (!screenPages(ctx.root).includes('calcs')) {
     return unavailable('calcs-open', figure, 'screen calcs not built yet');
   }
@@ -41,6 +41,9 @@ export async function calcsRow(ctx: BenchContext): Promise<Row> {
       // is always already loaded when it opens.
       first.push((await page.evaluate(OPEN('calcs.html', CALCS_READY))) as number);
       await page.evaluate(OPEN('index.html', INDEX_READY));
+      // Each opening starts from a settled screen, as a tap does: nothing in flight, the idle
+      // moments after the last frame come and gone.
+      await waitQuiet(page);
       const steps = i % 2 === 0 ? (['calcs', 'index'] as const) : (['index', 'calcs'] as const);
       for (const step of steps) {
         if (step === 'calcs') {
@@ -48,24 +51,22 @@ export async function calcsRow(ctx: BenchContext): Promise<Row> {
           await page.evaluate(OPEN('index.html', INDEX_READY));
         } else {
           await page.evaluate(OPEN('sobre.html', `document.querySelector('[data-screen="sobre"]') !== null`));
+          await waitQuiet(page);
           index.push((await page.evaluate(OPEN('index.html', INDEX_READY))) as number);
         }
+        await waitQuiet(page);
       }
     } finally {
       await bp.close();
     }
   }
   const sorted = [...first].sort((a, b) => a - b);
-  // Reported, not judged: the calculators' opening is held, the way an outside measure times it,
-  // by the deep-link row (`#calcs.html` against `#sobre.html`, ≤ 2×), which took this row's place.
-  return reported(
-    ratioRow({
-      id: 'calcs-open',
-      figure,
-      samples: calcs,
-      reference: { label: '`index` opened', samples: index },
-      maxRatio: 1.5,
-      note: `first opening with its chunk: ${sorted[sorted.length >> 1]?.toFixed(1)} ms`,
-    }),
-  );
+  return ratioRow({
+    id: 'calcs-open',
+    figure,
+    samples: calcs,
+    reference: { label: '`index` opened', samples: index },
+    maxRatio: 1.5,
+    note: `first opening with its chunk: ${sorted[sorted.length >> 1]?.toFixed(1)} ms`,
+  });
 }

@@ -11,12 +11,12 @@ export const FIRST_SCREEN_BUDGET = 25 * KB;
 export const WHOLE_APP_BUDGET = 80 * KB;
 /**
  * What `npm test` lets the whole app weigh until it is back within its budget: it stands at
- * 92.1 KB (January 2027: the fragment host's shape check, the offline copies of portal pages,
+ * 91.7 KB (January 2027: the fragment host's shape check, the offline copies of portal pages,
  * the atlas download, the calculators' result aids, the ICD-10 index fetched as its screen opens
- * and a long fragment shown part by part where DOMPurify cleans). Only ever lowered, down to the
- * budget; the bench's row fails above the budget.
+ * and a long fragment shown part by part where DOMPurify cleans, less the templates' source
+ * indentation). Only ever lowered, down to the budget; the bench's row fails above the budget.
  */
-export const WHOLE_APP_CEILING = 92.2 * KB;
+export const WHOLE_APP_CEILING = 91.8 * KB;
 
 /**
  * DOMPurify's chunk: fetched only by browsers without an HTML Sanitizer of their own, so it is

@@ -131,6 +131,39 @@ describe('the calculator screen', () => {
     expect(await text(page, '#calcclCreatCGResult')).toBe('Resultado: 66,11 ml/min');
   });
 
+  it('opens again as new after use, drawn while it was away, and still computes', async () => {
+    const page = await openCalcs();
+    await computeCockcroftGault(page);
+    await page.locator('input[name="ddsexo"]').first().check();
+    await page.click('[data-open-calc="conversao"]');
+    await page.locator('input[name="ckunidade"]').nth(2).check();
+    await page.evaluate(() => {
+      location.hash = 'sobre.html';
+    });
+    await waitScreen(page, 'sobre');
+    // Long enough for the idle moment in which the next opening is drawn.
+    await page.waitForTimeout(600);
+    await page.evaluate(() => {
+      location.hash = 'calcs.html';
+    });
+    await waitScreen(page, 'calcs');
+    expect(
+      await page.evaluate(() => ({
+        typed: [...document.querySelectorAll<HTMLInputElement>('[data-screen="calcs"] input[data-limit]')]
+          .map((i) => i.value)
+          .join(''),
+        results: [...document.querySelectorAll('[data-screen="calcs"] .calc-result')].map((r) => r.textContent).join(''),
+        female: document.querySelectorAll('[data-screen="calcs"] input[value="F"]:checked').length,
+        open: document.querySelectorAll('[data-screen="calcs"] .calc-panel:not([hidden])').length,
+        units: [...document.querySelectorAll<HTMLInputElement>('input[name="ckunidade"]')].map((c) => c.checked),
+        convde: document.querySelector('#convde')?.textContent,
+        faces: document.querySelectorAll('[data-screen="calcs"] img[src="images/sexo_feminino.jpg"]').length,
+      })),
+    ).toEqual({ typed: '', results: '', female: 0, open: 0, units: [true, false, false], convde: 'lb', faces: 0 });
+    await computeCockcroftGault(page);
+    expect(await text(page, '#calcclCreatCGResult')).toBe('Resultado: 77,78 ml/min');
+  });
+
   it('estimates mean glucose, stops at the length limit and answers a point with the bare alert', async () => {
     const page = await openCalcs();
     await page.click('[data-open-calc="calcGME"]');

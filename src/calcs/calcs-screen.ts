@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import type { Life, Screen } from '../shell/nav/index.ts';
 import { rehearse, showAlert, whenIdle } from '../shell/nav/index.ts';
 import { aidsFor, converterLine } from './aids.ts';
-import { calcsView, openingState } from './calcs-view.ts';
+import { type CalcsState, calcsView, openingState } from './calcs-view.ts';
 import { CALCULATORS, type FieldReader, isSex, SEX_GROUPS } from './catalog.ts';
 import { ckunidade } from './conversao.ts';
 import {
@@ -78,9 +78,30 @@ const OWNER = new Map<string, string>(
 const COPIED = 'Copiado para a área de transferência.';
 const refused = (line: string) => `O navegador não permitiu copiar. Selecione e copie: ${line}`;
 
+/**
+ * The screen's opening drawing, made into a fragment that lit keeps rendering into once its
+ * nodes have moved into the screen. The next opening's drawing is made in an idle moment once
+ * the screen is left, always from the opening state and never used twice, so that reopening the
+ * screen only moves it in (bench: the `calcs` opened row).
+ */
+const paint = (state: CalcsState, target: DocumentFragment) =>
+  render(calcsView(state), target, { creationScope: inertCopy });
+
+function draw(): DocumentFragment {
+  const target = document.createDocumentFragment();
+  paint(openingState(), target);
+  return target;
+}
+
+let ahead: DocumentFragment | null = null;
+// What `first` drew into the screen: the router mounts right after it, on the same element.
+let drawn = document.createDocumentFragment();
+
 const screen: Screen = {
   first(root: HTMLElement) {
-    render(calcsView(openingState()), root, { creationScope: inertCopy });
+    drawn = ahead ?? draw();
+    ahead = null;
+    root.append(drawn);
   },
   mount(root: HTMLElement, life: Life) {
     const state = openingState();
@@ -95,7 +116,8 @@ const screen: Screen = {
       now: () => moment,
     });
     const reader = readerAt(new Date());
-    const update = () => render(calcsView(state), root, { creationScope: inertCopy });
+    const target = drawn;
+    const update = () => paint(state, target);
 
     const calculate = (op: string) => {
       const calc = CALCULATORS.find((c) => c.op === op);
@@ -323,6 +345,11 @@ const screen: Screen = {
     // made reopening the screen slower (bench: the `calcs` opened row).
     detect(root, navigator.userAgent);
     warmPanels(root, life);
+    life.signal.addEventListener('abort', () =>
+      whenIdle(() => {
+        ahead ??= draw();
+      }),
+    );
   },
 };
 
