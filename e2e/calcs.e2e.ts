@@ -152,14 +152,26 @@ describe('the calculator screen', () => {
         typed: [...document.querySelectorAll<HTMLInputElement>('[data-screen="calcs"] input[data-limit]')]
           .map((i) => i.value)
           .join(''),
-        results: [...document.querySelectorAll('[data-screen="calcs"] .calc-result')].map((r) => r.textContent).join(''),
+        results: [...document.querySelectorAll('[data-screen="calcs"] .calc-result')]
+          .map((r) => r.textContent)
+          .join(''),
         female: document.querySelectorAll('[data-screen="calcs"] input[value="F"]:checked').length,
         open: document.querySelectorAll('[data-screen="calcs"] .calc-panel:not([hidden])').length,
-        units: [...document.querySelectorAll<HTMLInputElement>('input[name="ckunidade"]')].map((c) => c.checked),
+        units: [...document.querySelectorAll<HTMLInputElement>('input[name="ckunidade"]')].map(
+          (c) => c.checked,
+        ),
         convde: document.querySelector('#convde')?.textContent,
         faces: document.querySelectorAll('[data-screen="calcs"] img[src="images/sexo_feminino.jpg"]').length,
       })),
-    ).toEqual({ typed: '', results: '', female: 0, open: 0, units: [true, false, false], convde: 'lb', faces: 0 });
+    ).toEqual({
+      typed: '',
+      results: '',
+      female: 0,
+      open: 0,
+      units: [true, false, false],
+      convde: 'lb',
+      faces: 0,
+    });
     await computeCockcroftGault(page);
     expect(await text(page, '#calcclCreatCGResult')).toBe('Resultado: 77,78 ml/min');
   });
