@@ -179,6 +179,10 @@ export async function heapRow(ctx: BenchContext): Promise<Row> {
       const { page, cdp } = bp;
       await page.goto(`${ctx.baseUrl}/`);
       await page.evaluate('window.__kv.menuPainted');
+      // The driver's own script (its selector engine, about 0.7 MB of source in the page's heap)
+      // goes in with the first selector wait: made before the start, so as not to be counted
+      // as the app's growth.
+      await page.waitForSelector('[data-screen="index"]');
       await waitQuiet(page);
       const start = await heapAfterGc(cdp);
       await tour(page);

@@ -94,14 +94,21 @@ function draw(): DocumentFragment {
 }
 
 let ahead: DocumentFragment | null = null;
-// What `first` drew into the screen: the router mounts right after it, on the same element.
-let drawn = document.createDocumentFragment();
+// What `first` drew into each screen element, held no longer than the element itself: a left
+// screen's drawing would otherwise stay in memory beside the next one (bench: the heap row).
+const drawnInto = new WeakMap<HTMLElement, DocumentFragment>();
+
+function drawInto(root: HTMLElement): DocumentFragment {
+  const drawn = ahead ?? draw();
+  ahead = null;
+  root.append(drawn);
+  drawnInto.set(root, drawn);
+  return drawn;
+}
 
 const screen: Screen = {
   first(root: HTMLElement) {
-    drawn = ahead ?? draw();
-    ahead = null;
-    root.append(drawn);
+    drawInto(root);
   },
   mount(root: HTMLElement, life: Life) {
     const state = openingState();
@@ -116,7 +123,7 @@ const screen: Screen = {
       now: () => moment,
     });
     const reader = readerAt(new Date());
-    const target = drawn;
+    const target = drawnInto.get(root) ?? drawInto(root);
     const update = () => paint(state, target);
 
     const calculate = (op: string) => {
