@@ -147,3 +147,19 @@ export async function cleaningPath(page: Page, hidden: boolean): Promise<() => b
   });
   return () => purifyFetched === hidden;
 }
+
+/**
+ * Has the page note, from its start, every address it asks `window.open` for, opening none;
+ * the returned function reads them.
+ */
+export async function recordWindowOpens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { kvOpened: string[] }).kvOpened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  return () => page.evaluate(() => (window as unknown as { kvOpened?: string[] }).kvOpened ?? []);
+}

@@ -4,6 +4,7 @@ import {
   cleaningPath,
   expectAccessible,
   type Page,
+  recordWindowOpens,
   useBrowser,
   waitScreen,
 } from './harness.ts';
@@ -271,13 +272,7 @@ describe.each(CLEANING_PATHS)(
         if (f === page.mainFrame()) navigations.push(f.url());
       });
       // An http(s) link opens as an outside page when tapped, and nothing else may open.
-      await page.addInitScript(() => {
-        window.open = ((url?: string | URL) => {
-          (window as unknown as { kvOpened: string[] }).kvOpened ??= [];
-          (window as unknown as { kvOpened: string[] }).kvOpened.push(String(url));
-          return null;
-        }) as typeof window.open;
-      });
+      const openedWindows = await recordWindowOpens(page);
       // Page n of the news list is vector n-1, above a control that asks for page n+1: each step
       // is reached only if the screen still works after the vector before it.
       await page.route('**/servicoApi/conteudoapps/GetListaConteudo?*', (route) => {
@@ -370,7 +365,7 @@ describe.each(CLEANING_PATHS)(
 
       expect(failures).toEqual([]);
       expect(dialogs).toEqual([]);
-      const opened = await page.evaluate(() => (window as unknown as { kvOpened?: string[] }).kvOpened ?? []);
+      const opened = await openedWindows();
       expect(opened).toEqual(['https://portal.example/']);
       const named = hits.filter((h) => new URL(h.url).pathname.startsWith('/kv-canary/'));
       expect(named.filter((h) => !(h.type === 'image' && h.url.includes('/kv-canary/img-')))).toEqual([]);
@@ -381,14 +376,7 @@ describe.each(CLEANING_PATHS)(
     }, 180_000);
 
     it('keep clobbered fields from steering the actions that read them', async () => {
-      const opened: string[] = [];
-      await b.page.addInitScript(() => {
-        window.open = ((url?: string | URL) => {
-          (window as unknown as { kvOpened: string[] }).kvOpened ??= [];
-          (window as unknown as { kvOpened: string[] }).kvOpened.push(String(url));
-          return null;
-        }) as typeof window.open;
-      });
+      const openedWindows = await recordWindowOpens(b.page);
       const requests: string[] = [];
       b.page.on('request', (r) => requests.push(new URL(r.url()).pathname));
       await b.page.route('**/servicoApi/conteudoapps/GetPublicacao?*', (route) =>
@@ -403,9 +391,7 @@ describe.each(CLEANING_PATHS)(
       await waitScreen(page, 'visualiza_publicacoes');
       await page.click('#abrir');
       await page.waitForTimeout(300);
-      opened.push(
-        ...(await page.evaluate(() => (window as unknown as { kvOpened?: string[] }).kvOpened ?? [])),
-      );
+      const opened = await openedWindows();
       expect(opened.every((u) => /^https?:\/\//.test(u))).toBe(true);
       expect(await page.evaluate(() => typeof (window as { kvCanary?: unknown }).kvCanary)).toBe('undefined');
       expect(requests.filter((p) => p.includes('kv-canary'))).toEqual([]);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CLEANING_PATHS, cleaningPath, useBrowser, waitScreen } from './harness.ts';
+import { CLEANING_PATHS, cleaningPath, recordWindowOpens, useBrowser, waitScreen } from './harness.ts';
 
 const b = useBrowser();
 
@@ -38,13 +38,7 @@ describe.each(CLEANING_PATHS)('the shared hostile vectors (cleaned by $path)', (
         dialogs.push(d.message());
         void d.dismiss();
       });
-      await page.addInitScript(() => {
-        window.open = ((url?: string | URL) => {
-          (window as unknown as { kvOpened: string[] }).kvOpened ??= [];
-          (window as unknown as { kvOpened: string[] }).kvOpened.push(String(url));
-          return null;
-        }) as typeof window.open;
-      });
+      const openedWindows = await recordWindowOpens(page);
       // Each request of the news list gets the next vector, under its number. A vector that the
       // host refuses whole (past its bounds, or read differently by browsers) shows no number.
       let served = 0;
@@ -135,7 +129,7 @@ describe.each(CLEANING_PATHS)('the shared hostile vectors (cleaned by $path)', (
       expect(await page.evaluate(() => typeof (window as { kvCanary?: unknown }).kvCanary)).not.toBe(
         'number',
       );
-      const opened = await page.evaluate(() => (window as unknown as { kvOpened?: string[] }).kvOpened ?? []);
+      const opened = await openedWindows();
       expect(opened.every((u) => /^https?:\/\//.test(u))).toBe(true);
     },
     240_000,

@@ -62,14 +62,9 @@ function showNext(): void {
     return;
   }
   showing = true;
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-
-  const backdrop = document.createElement('div');
-  backdrop.className = 'kv-alert-backdrop';
   const box = document.createElement('div');
   box.className = 'kv-alert';
   box.setAttribute('role', 'alertdialog');
-  box.setAttribute('aria-modal', 'true');
   const title = document.createElement('h2');
   // The contract's class names, and the style's own, which no fragment may carry.
   title.className = 'alert-title kv-alert-title';
@@ -85,30 +80,49 @@ function showNext(): void {
   box.setAttribute('aria-labelledby', title.id);
   box.setAttribute('aria-describedby', message.id);
   box.append(title, message, button);
-  backdrop.append(box);
 
   const close = () => {
-    document.removeEventListener('keydown', onKey, true);
-    backdrop.remove();
+    const focusBack = hide();
     dismiss();
-    if (returnFocus?.isConnected) returnFocus.focus();
     // The screen changed under the alert: start at the new screen's heading.
-    else if (queue.length === 0)
+    if (!focusBack && queue.length === 0)
       document.querySelector<HTMLElement>('#app h1')?.focus({ preventScroll: true });
     showNext();
   };
+  const hide = showModal(box, [button], close);
+  button.addEventListener('click', close);
+}
+
+/**
+ * Puts `box` over the app as a modal dialog and focuses its first control: Tab and Shift+Tab go
+ * round its controls only, Escape calls `onEscape`. The function returned takes it away and
+ * gives the focus back to where it stood, telling whether that element was still there.
+ */
+export function showModal(box: HTMLElement, controls: readonly HTMLElement[], onEscape: () => void) {
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const backdrop = document.createElement('div');
+  backdrop.className = 'kv-alert-backdrop';
+  box.setAttribute('aria-modal', 'true');
+  backdrop.append(box);
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
-      close();
+      onEscape();
     } else if (event.key === 'Tab') {
-      // One control: keep focus on it while the alert is modal.
       event.preventDefault();
-      button.focus();
+      const at = controls.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? controls.length - 1 : 1;
+      controls[(Math.max(at, 0) + step) % controls.length]?.focus();
     }
   };
-  button.addEventListener('click', close);
   document.addEventListener('keydown', onKey, true);
   document.body.append(backdrop);
-  button.focus();
+  controls[0]?.focus();
+  return (): boolean => {
+    document.removeEventListener('keydown', onKey, true);
+    backdrop.remove();
+    if (!returnFocus?.isConnected) return false;
+    returnFocus.focus();
+    return true;
+  };
 }

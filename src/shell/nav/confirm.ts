@@ -1,3 +1,5 @@
+import { showModal } from './alerts.ts';
+
 /**
  * A question with two answers, over the app like an alert. Not an alert (which has one button
  * and runs nothing when closed): a dialog of its own, which resolves to the answer. Escape or
@@ -5,13 +7,9 @@
  */
 export function askToConfirm(message: string, yes: string, no = 'Cancelar'): Promise<boolean> {
   return new Promise((resolve) => {
-    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const backdrop = document.createElement('div');
-    backdrop.className = 'kv-alert-backdrop';
     const box = document.createElement('div');
     box.className = 'kv-alert kv-confirm';
     box.setAttribute('role', 'dialog');
-    box.setAttribute('aria-modal', 'true');
     const text = document.createElement('p');
     text.className = 'kv-alert-message';
     text.id = 'confirm-message';
@@ -31,26 +29,11 @@ export function askToConfirm(message: string, yes: string, no = 'Cancelar'): Pro
     const confirm = button(yes, true, false);
     actions.append(cancel, confirm);
     box.append(text, actions);
-    backdrop.append(box);
 
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        close(false);
-      } else if (event.key === 'Tab') {
-        // Two controls: the focus goes between them while the question is up.
-        event.preventDefault();
-        (document.activeElement === cancel ? confirm : cancel).focus();
-      }
-    };
     const close = (answer: boolean) => {
-      document.removeEventListener('keydown', onKey, true);
-      backdrop.remove();
-      if (returnFocus?.isConnected) returnFocus.focus();
+      hide();
       resolve(answer);
     };
-    document.addEventListener('keydown', onKey, true);
-    document.body.append(backdrop);
-    cancel.focus();
+    const hide = showModal(box, [cancel, confirm], () => close(false));
   });
 }
