@@ -79,6 +79,14 @@ async function coldBlank(ctx: BenchContext): Promise<number> {
   }
 }
 
+/**
+ * Cold loads of each page per run asked for. A first paint lands on a frame boundary, so one
+ * build's samples spread over a dozen frames: 60 pairs of one build (January 2027) read 1.15×
+ * over all, while medians of 10 drawn from them ranged over 1.00–1.33× (90 % of draws) and
+ * passed 1.25× only 84 % of the time; medians of 30, over 1.05–1.25×. A load costs half a second.
+ */
+const INDEX_RUNS_PER_RUN = 3;
+
 export async function indexRows(ctx: BenchContext): Promise<Row[]> {
   // The server holds the build in memory from its start: the page must have been written before.
   const served = await fetch(`${ctx.baseUrl}/${BLANK_PAGE}`);
@@ -89,7 +97,7 @@ export async function indexRows(ctx: BenchContext): Promise<Row[]> {
   const blank: number[] = [];
   const early: number[] = [];
   let earlyFiles: Record<string, number> = {};
-  for (let i = 0; i < ctx.runs; i++) {
+  for (let i = 0; i < ctx.runs * INDEX_RUNS_PER_RUN; i++) {
     // Alternating the order keeps drift of the machine out of the ratio.
     const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
     for (const which of order) {
@@ -111,6 +119,7 @@ export async function indexRows(ctx: BenchContext): Promise<Row[]> {
       samples: app,
       reference: { label: 'blank page, same CSS', samples: blank },
       maxRatio: 1.25,
+      note: `${app.length} cold loads of each`,
     }),
     {
       id: 'index-js-css',
